@@ -1,0 +1,3 @@
+export function findChrome(): string | undefined;
+export function ensureChrome(): string;
+export function chromeLaunchOptions(): { executablePath?: string; args: string[] };

@@ -1,0 +1,48 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { BrowserRouter, Navigate, matchPath, useLocation } from 'react-router';
+import { appTheme } from './app_theme';
+import { ModelProvider, type ModelEntry } from './view/common/model_provider';
+import { HomeViewModel } from './view/home/home_viewmodel';
+import { StoryViewModel } from './view/story/story_viewmodel';
+import { FontSizeViewModel } from './view/common/fontsize_viewmodel';
+import { HomePage } from './view/home/home_page';
+import { StoryPage } from './view/story/story_page';
+import { kStoryRoute, storyArgumentsFrom } from './view/story/story_route';
+import { OpenElsewhereNotice } from './view/common/open_elsewhere';
+
+/** Outermost first; each model is made the first time a screen asks for it. */
+export const modelEntries: readonly ModelEntry[] = [
+  { type: HomeViewModel, create: () => new HomeViewModel() },
+  { type: StoryViewModel, create: () => new StoryViewModel() },
+  { type: FontSizeViewModel, create: () => new FontSizeViewModel() },
+];
+
+/** The navigation stack: the home screen always mounted, the reader on top of it. */
+export function AppScreens() {
+  const location = useLocation();
+  const match = matchPath(kStoryRoute, location.pathname);
+  const args = match ? storyArgumentsFrom(location.state, match.params.storyIndex) : undefined;
+  const unknown = location.pathname !== '/' && !args;
+  // One tree shape in every state, so the home screen is never remounted under the reader.
+  return (
+    <>
+      <HomePage hidden={args !== undefined} />
+      {args && <StoryPage key={location.key} {...args} />}
+      {unknown && <Navigate to="/" replace />}
+    </>
+  );
+}
+
+export function MyApp() {
+  return (
+    <ModelProvider entries={modelEntries}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline enableColorScheme />
+        <BrowserRouter>
+          <AppScreens />
+        </BrowserRouter>
+        <OpenElsewhereNotice />
+      </ThemeProvider>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoryDatabaseHelper, kSeedAssetKey } from './story_db_helper';
+import { DBService } from '../service/db_service';
+import {
+  buildFixtureDb,
+  installTestLayer,
+  librarySql,
+  sameBytes,
+  until,
+  type TestLayer,
+} from '../test/sqlite_fixture';
+import { SqliteClient } from '../platform/sqlite/sqlite_client';
+import { PoolFileSystem } from '../platform/database_layer';
+
+const workingPath = '/databases/Story.db';
+let layer: TestLayer | undefined;
+const extra: SqliteClient[] = [];
+
+afterEach(async () => {
+  for (const client of extra.splice(0)) client.terminate();
+  await layer?.teardown();
+  layer = undefined;
+});
+
+describe('StoryDatabaseHelper provisioning', () => {
+  it('copies the seed byte for byte on the first run, then keeps the one connection', async () => {
+    layer = installTestLayer();
+    const seed = await buildFixtureDb(librarySql(29, 2));
+    layer.assets.set(kSeedAssetKey, seed);
+
+    const first = await StoryDatabaseHelper.instance.database;
+    expect(await layer.fs.readFile(workingPath)).toEqual(seed);
+    const callsAfterFirst = layer.log.calls.length;
+
+    const second = await StoryDatabaseHelper.instance.database;
+    expect(second).toBe(first);
+    expect(layer.log.calls.length).toBe(callsAfterFirst);
+    expect(layer.log.count('openDatabase')).toBe(1);
+  });
+
+  it('opens an existing working copy unchanged and never reads the seed', async () => {
+    layer = installTestLayer();
+    const existing = await buildFixtureDb(
+      librarySql(29, 1) + '\nUPDATE story_name SET open_page_number = 4 WHERE id = 2;',
+    );
+    await layer.fs.writeFile(workingPath, existing);
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 5)));
+
+    const names = await new DBService().getNames();
+    expect(names[1]?.openPageNumber).toBe(4);
+    expect(layer.log.count(`asset:${kSeedAssetKey}`)).toBe(0);
+    expect(await layer.fs.readFile(workingPath)).toEqual(existing);
+  });
+
+  it.each([
+    ['missing', undefined],
+    [
+      'not a database (an HTML page served in its place)',
+      new TextEncoder().encode('<!doctype html>'.padEnd(4096)),
+    ],
+    ['cut short', 'truncated'],
+  ] as const)('a %s seed fails the first call, caches nothing, writes nothing', async (_, bad) => {
+    layer = installTestLayer();
+    const seed = await buildFixtureDb(librarySql(29, 2));
+    if (bad === 'truncated') layer.assets.set(kSeedAssetKey, seed.slice(0, 1000));
+    else if (bad) layer.assets.set(kSeedAssetKey, bad);
+
+    await expect(StoryDatabaseHelper.instance.database).rejects.toThrow();
+    expect(StoryDatabaseHelper._database).toBeUndefined();
+    expect(await layer.fs.exists(workingPath)).toBe(false);
+
+    layer.assets.set(kSeedAssetKey, seed);
+    const names = await new DBService().getNames();
+    expect(names).toHaveLength(29);
+    expect(await layer.fs.readFile(workingPath)).toEqual(seed);
+  });
+
+  it('an interrupted copy leaves either no file or the whole seed, never a half file', async () => {
+    // A seed of several megabytes, so that stopping the worker often lands mid-write.
+    const big = await buildFixtureDb(
+      librarySql(29, 1) +
+        `\nCREATE TABLE filler (b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 160) INSERT INTO filler SELECT randomblob(16384) FROM n;`,
+    );
+    const outcomes = new Set<string>();
+    for (const delay of [0, 1, 3, 8, 20]) {
+      layer = installTestLayer();
+      const options = layer.options;
+      await until(() => layer?.client.state === 'ready');
+      const write = layer.fs.writeFile(workingPath, big).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, delay));
+      layer.client.terminate();
+      await write;
+
+      const again = new SqliteClient(options);
+      extra.push(again);
+      const fs = new PoolFileSystem(again);
+      if (await fs.exists(workingPath)) {
+        expect(sameBytes(await fs.readFile(workingPath), big)).toBe(true);
+        outcomes.add('complete');
+      } else {
+        outcomes.add('absent');
+      }
+      again.terminate();
+      await layer.teardown();
+      layer = undefined;
+    }
+  });
+});
+
+describe('one owner per origin', () => {
+  it('a second tab waits as "busy", keeps the pool, and takes over when the first lets go', async () => {
+    layer = installTestLayer();
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
+    await new DBService().bookmarkAction(3, 2);
+
+    const second = new SqliteClient(layer.options);
+    extra.push(second);
+    await until(() => second.state === 'busy');
+    const secondFs = new PoolFileSystem(second);
+    let answered = false;
+    const listing = secondFs.exists(workingPath).then((v) => {
+      answered = true;
+      return v;
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answered).toBe(false);
+
+    // The first tab is hidden (pagehide): it closes the database and lets go of the lock.
+    await layer.client.suspend();
+    expect(await listing).toBe(true);
+    expect(second.state).toBe('ready');
+    const copy = await secondFs.readFile(workingPath);
+    expect(copy.byteLength).toBeGreaterThan(0);
+
+    // What the first tab wrote is there for the second: the pool was not wiped.
+    const { WorkerDatabaseFactory } = await import('../platform/database_layer');
+    const db = await new WorkerDatabaseFactory(second).openDatabase(workingPath);
+    const rows = await db.query('story_name', { where: 'id = ?', whereArgs: [3] });
+    expect(rows[0]?.open_page_number).toBe(2n);
+  });
+
+  it('keeps the same connection working across pagehide and pageshow', async () => {
+    layer = installTestLayer();
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
+    const service = new DBService();
+    expect(await service.bookmarkAction(1, 1)).toBe(true);
+
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+
+    expect(await service.bookmarkAction(1, 2)).toBe(true);
+    expect((await service.getNames())[0]?.openPageNumber).toBe(2);
+  });
+});

@@ -1,0 +1,9 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesBackend } from './preferences';
+
+/** Android's SharedPreferences, or localStorage under Capacitor's own prefix on the web. */
+export const capacitorPreferences: PreferencesBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};

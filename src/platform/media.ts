@@ -1,0 +1,18 @@
+// Video and audio playback in story pages: the browser's own players, one playing at a time.
+
+let installed = false;
+
+function pauseOthers(event: Event): void {
+  const playing = event.target;
+  if (!(playing instanceof HTMLMediaElement)) return;
+  for (const media of document.querySelectorAll<HTMLMediaElement>('audio, video')) {
+    if (media !== playing && !media.paused) media.pause();
+  }
+}
+
+export function installMediaPlayback(): void {
+  if (installed) return;
+  // 'play' does not bubble; the capture phase sees it from every element.
+  document.addEventListener('play', pauseOthers, true);
+  installed = true;
+}

@@ -1,0 +1,202 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { useNavigate } from 'react-router';
+import { assetUrl } from '../../platform/assets';
+import type { NameModel } from '../../database/models/name_model';
+import { useModel } from '../common/model_provider';
+import { usePending } from '../common/use_pending';
+import { CenteredSpinner } from '../common/centered_spinner';
+import { LoadFailure } from '../common/load_failure';
+import { BannerAds } from '../common/widgets/banner_ads';
+import { HomeViewModel } from './home_viewmodel';
+import {
+  gridGeometry,
+  kGridGap,
+  kGridInset,
+  kTileSideInset,
+  type GridGeometry,
+} from './grid_geometry';
+import { storyPath, type StoryArguments } from '../story/story_route';
+
+export const kRibbonKey = 'assets/images/drawable/bookmark.png';
+
+export function coverKey(drawable: string | null): string {
+  return `assets/images/drawable/${String(drawable)}.png`;
+}
+
+function CoverPlaceholder({ name, width }: { name: string; width: number }) {
+  return (
+    <Box
+      sx={{
+        width,
+        height: width / 0.8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 1,
+        bgcolor: 'action.hover',
+        color: 'text.secondary',
+        border: 1,
+        borderColor: 'divider',
+        textAlign: 'center',
+        fontSize: 14,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {name}
+    </Box>
+  );
+}
+
+function Cover({ story, geometry }: { story: NameModel; geometry: GridGeometry }) {
+  const [failed, setFailed] = useState(false);
+  const bookmarked = story.openPageNumber !== null && story.openPageNumber > 0;
+  const ribbonId = `ribbon-${story.id}`;
+  return (
+    <Box sx={{ position: 'relative', overflow: 'hidden', maxWidth: '100%', lineHeight: 0 }}>
+      {story.drawable === null || failed ? (
+        <CoverPlaceholder name={story.name} width={geometry.contentWidth} />
+      ) : (
+        <Box
+          component="img"
+          src={assetUrl(coverKey(story.drawable))}
+          alt={story.name}
+          decoding="async"
+          onError={() => setFailed(true)}
+          sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+        />
+      )}
+      {bookmarked && (
+        <Box
+          component="img"
+          id={ribbonId}
+          src={assetUrl(kRibbonKey)}
+          alt="Bookmarked"
+          sx={{
+            position: 'absolute',
+            left: -2,
+            top: -2,
+            width: geometry.ribbonWidth,
+            height: 'auto',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeometry }) {
+  const navigate = useNavigate();
+  const open = () => {
+    const args: StoryArguments = {
+      storyIndex: story.id - 1,
+      openPage: story.openPageNumber ?? 0,
+      storyTitle: story.name,
+    };
+    void navigate(storyPath(args.storyIndex), { state: args });
+  };
+  const bookmarked = story.openPageNumber !== null && story.openPageNumber > 0;
+  return (
+    <ButtonBase
+      focusRipple
+      onClick={open}
+      aria-label={story.name}
+      aria-describedby={bookmarked ? `ribbon-${story.id}` : undefined}
+      sx={{
+        width: geometry.tileWidth,
+        height: geometry.tileHeight,
+        px: `${kTileSideInset}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        borderRadius: 1,
+        '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      <Cover story={story} geometry={geometry} />
+    </ButtonBase>
+  );
+}
+
+function StoryGrid({ stories }: { stories: readonly NameModel[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const geometry = gridGeometry(width);
+  return (
+    <Box
+      ref={scroller}
+      data-testid="story-grid"
+      sx={{ flex: 1, overflowY: 'auto', scrollbarWidth: 'thin', minHeight: 0 }}
+    >
+      <Box
+        component="ul"
+        aria-label="Stories"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: `${kGridInset}px`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.tileWidth}px)`,
+          gap: `${kGridGap}px`,
+        }}
+      >
+        {stories.map((story) => (
+          <li key={story.id}>
+            <StoryTile story={story} geometry={geometry} />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function HomeBody() {
+  const model = useModel(HomeViewModel);
+  const state = usePending(model.isInitCompleted);
+  if (state.status === 'pending') return <CenteredSpinner label="Loading stories" />;
+  if (state.status === 'failed') {
+    return (
+      <LoadFailure
+        title="The stories could not be opened."
+        advice="Velandra could not read its story library on this device. Closing and opening the app again may help."
+        error={state.error}
+      />
+    );
+  }
+  return <StoryGrid stories={model.storyName} />;
+}
+
+export function HomePage({ hidden = false }: { hidden?: boolean }) {
+  return (
+    <Box
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Velandra
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        <HomeBody />
+      </Box>
+      <BannerAds />
+    </Box>
+  );
+}

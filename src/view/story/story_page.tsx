@@ -1,0 +1,5 @@
+import type { StoryArguments } from './story_route';
+
+export function StoryPage({ storyTitle }: StoryArguments) {
+  return <div>{storyTitle}</div>;
+}
