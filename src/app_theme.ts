@@ -4,4 +4,6 @@ import { createTheme } from '@mui/material/styles';
 export const appTheme = createTheme({
   cssVariables: { colorSchemeSelector: 'media' },
   colorSchemes: { light: true, dark: true },
+  // Button labels show as they are written ("Cancel", "Remove"), not upper-cased.
+  components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
 });

@@ -1,5 +1,202 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { useNavigate } from 'react-router';
+import { debugLog } from '../../platform/log';
+import { useModel } from '../common/model_provider';
+import { ChangeNotifier } from '../common/change_notifier';
+import { usePending } from '../common/use_pending';
+import { CenteredSpinner } from '../common/centered_spinner';
+import { LoadFailure } from '../common/load_failure';
+import { BannerAds } from '../common/widgets/banner_ads';
+import { DialogHost, useDialogScreen } from '../../service/functions/alert_dialog';
+import { StoryViewModel } from './story_viewmodel';
+import { PageController } from './page_controller';
+import { Pager } from './pager';
+import { PageContent } from './page_content';
+import { BookmarkControl } from './bookmark_control';
+import { openFontSizeDialog } from './font_size_dialog';
 import type { StoryArguments } from './story_route';
 
-export function StoryPage({ storyTitle }: StoryArguments) {
-  return <div>{storyTitle}</div>;
+/** The reader's own state: the pager's controller and which page is on screen. */
+export class _StoryPageState extends ChangeNotifier {
+  readonly _pageViewController: PageController;
+  currentPage: number;
+
+  constructor({ storyIndex, openPage, storyTitle }: StoryArguments) {
+    super();
+    debugLog(String(storyIndex));
+    debugLog(storyTitle);
+    debugLog(String(openPage));
+    this.currentPage = openPage >= 1 ? openPage - 1 : 0;
+    this._pageViewController = new PageController(this.currentPage);
+  }
+
+  /** A page change rebuilds the whole screen, so the counter and the bookmark follow at once. */
+  setCurrentPage(page: number): void {
+    this.currentPage = page;
+    this.notifyListeners();
+  }
+}
+
+function useBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const state: unknown = window.history.state;
+    const index = state && typeof state === 'object' ? (state as { idx?: unknown }).idx : undefined;
+    // Opened by a reload there is no home entry behind the reader: go home instead of away.
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT|VIDEO|AUDIO)$/.test(target.tagName))
+  );
+}
+
+/** Arrow and page keys turn pages, unless a dialog is open or the key belongs to a control. */
+function usePageKeys(controller: PageController): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if (event.key === 'ArrowRight' || event.key === 'PageDown') controller.nextPage();
+      else if (event.key === 'ArrowLeft' || event.key === 'PageUp') controller.previousPage();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller]);
+}
+
+function StoryBody({
+  state,
+  storyIndex,
+  onPageChanged,
+}: {
+  state: _StoryPageState;
+  storyIndex: number;
+  onPageChanged: (page: number) => void;
+}) {
+  const model = useModel(StoryViewModel);
+  const loading = usePending(model.isInitCompleted);
+  if (loading.status === 'pending') return <CenteredSpinner label="Loading the story" />;
+  if (loading.status === 'failed') {
+    return (
+      <LoadFailure
+        title="This story could not be opened."
+        advice="Velandra could not read the story's pages on this device. Go back and try again, or close and reopen the app."
+        error={loading.error}
+      />
+    );
+  }
+  const pages = model.contents[storyIndex]?.pages ?? [];
+  const count = pages.length;
+  return (
+    <>
+      <BannerAds />
+      <Typography
+        role="status"
+        aria-live="polite"
+        variant="body2"
+        sx={{ textAlign: 'center', py: 0.5 }}
+      >
+        {`Page ${state.currentPage + 1}/${count}`}
+      </Typography>
+      <Pager
+        controller={state._pageViewController}
+        count={count}
+        onPageChanged={onPageChanged}
+        buildPage={(p) => (
+          <Box sx={{ height: '100%', p: '4px' }}>
+            <Card
+              role="group"
+              aria-label={`Page ${p + 1} of ${count}`}
+              sx={{ height: '100%', p: '12px', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+            >
+              <PageContent html={pages[p]?.content ?? ''} />
+            </Card>
+          </Box>
+        )}
+      />
+    </>
+  );
+}
+
+function StoryScreen(props: StoryArguments) {
+  const [state] = useState(() => new _StoryPageState(props));
+  useSyncExternalStore(state.subscribe, () => state.currentPage);
+  const back = useBack();
+  const screen = useDialogScreen();
+  usePageKeys(state._pageViewController);
+  useEffect(() => () => state._pageViewController.dispose(), [state]);
+  const onPageChanged = (page: number) => state.setCurrentPage(page);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{
+              flex: 1,
+              fontSize: '20px',
+              lineHeight: '24px',
+              maxHeight: '48px',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {props.storyTitle}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Font Size"
+            onClick={() => openFontSizeDialog(screen)}
+          >
+            <FormatSizeIcon />
+          </IconButton>
+          <BookmarkControl storyIndex={props.storyIndex} currentPage={state.currentPage} />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <StoryBody state={state} storyIndex={props.storyIndex} onPageChanged={onPageChanged} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The reader: one story, one page at a time, over the home screen. */
+export function StoryPage(props: StoryArguments) {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.drawer,
+        bgcolor: 'background.default',
+        animation: 'velandra-enter 260ms cubic-bezier(0.2, 0, 0, 1)',
+        '@keyframes velandra-enter': {
+          from: { transform: 'translateX(30%)', opacity: 0 },
+          to: { transform: 'none', opacity: 1 },
+        },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <DialogHost>
+        <StoryScreen {...props} />
+      </DialogHost>
+    </Box>
+  );
 }

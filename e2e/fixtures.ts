@@ -1,0 +1,115 @@
+// End-to-end support: fixture story databases built here, served in place of the packaged seed,
+// and the touch gestures of a phone user.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { expect, type Page, type Locator } from '@playwright/test';
+
+export interface FixtureStory {
+  name: string;
+  drawable?: string | null;
+  openPage?: number | null;
+  pages: string[];
+}
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
+
+function quote(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+/** A seed database in the app's format holding `stories` as ids 1, 2, 3 ... */
+export async function seedDb(stories: FixtureStory[]): Promise<Buffer> {
+  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`
+      CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);
+      CREATE TABLE story_content (story_id INTEGER NOT NULL, content TEXT NOT NULL, page_number INTEGER NOT NULL);`);
+    stories.forEach((story, i) => {
+      const id = i + 1;
+      const open = story.openPage ?? null;
+      const drawable = story.drawable === undefined ? `fixture_${id}` : story.drawable;
+      db.exec(
+        `INSERT INTO story_name VALUES (${id}, ${quote(story.name)}, ${open === null ? 'NULL' : open}, ${drawable === null ? 'NULL' : quote(drawable)})`,
+      );
+      story.pages.forEach((content, p) => {
+        db.exec(`INSERT INTO story_content VALUES (${id}, ${quote(content)}, ${p + 1})`);
+      });
+    });
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** 29 plain stories: "Story n" with `pages` pages each, reading "Story n, page p". */
+export function plainStories(pages = 5): FixtureStory[] {
+  return Array.from({ length: 29 }, (_, i) => ({
+    name: `Story ${i + 1}`,
+    pages: Array.from({ length: pages }, (_, p) => `<p>Story ${i + 1}, page ${p + 1}.</p>`),
+  }));
+}
+
+/** Serves `seed` as the packaged database; `delayMs` holds it back to show the loading state. */
+export async function serveSeed(
+  page: Page,
+  seed: Buffer | 'missing',
+  { delayMs = 0 }: { delayMs?: number } = {},
+): Promise<void> {
+  await page.route('**/assets/db/story.db', async (route) => {
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    if (seed === 'missing') await route.fulfill({ status: 404, body: 'Not found' });
+    else await route.fulfill({ status: 200, contentType: 'application/octet-stream', body: seed });
+  });
+}
+
+/** Opens the app on a seed made of `stories`. */
+export async function openApp(page: Page, stories: FixtureStory[] = plainStories()): Promise<void> {
+  await serveSeed(page, await seedDb(stories));
+  await page.goto('/');
+  await expect(tiles(page).first()).toBeVisible();
+}
+
+export function tiles(page: Page): Locator {
+  return page.getByRole('list', { name: 'Stories' }).getByRole('button');
+}
+
+export function counter(page: Page): Locator {
+  return page.getByRole('status').filter({ hasText: /^Page \d+\/\d+$/ });
+}
+
+/** Opens the story whose tile is named `name` and waits for its first counter. */
+export async function openStory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(counter(page)).toBeVisible();
+}
+
+/** A finger drag across the screen, as real touch events. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes the reader's pager one page on ('next') or back ('previous'). */
+export async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const box = await page.getByTestId('pager').boundingBox();
+  if (!box) throw new Error('No pager on screen');
+  const y = box.y + box.height / 2;
+  const left = { x: box.x + box.width * 0.15, y };
+  const right = { x: box.x + box.width * 0.85, y };
+  if (direction === 'next') await drag(page, right, left);
+  else await drag(page, left, right);
+}

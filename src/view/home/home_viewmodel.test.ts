@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { HomeViewModel } from './home_viewmodel';
+import { NameModel } from '../../database/models/name_model';
+import { FakeDBService, flush, track } from '../../test/fakes';
+
+function library(): NameModel[] {
+  return [
+    new NameModel(1, 'The Lantern Fox', null, 'fox'),
+    new NameModel(2, 'Pebble and the Tide', 5, 'pebble'),
+    new NameModel(3, 'A Hat for Wren', null, null),
+  ];
+}
+
+/** A model whose story list has loaded, with a log of what each notification saw. */
+async function loadedModel() {
+  const db = new FakeDBService();
+  const model = new HomeViewModel(db);
+  const list = library();
+  db.nameLoads[0]!.resolve(list);
+  await model.isInitCompleted;
+  const seen: (number | null)[][] = [];
+  model.addListener(() => seen.push(model.storyName.map((s) => s.openPageNumber)));
+  return { db, model, list, seen };
+}
+
+describe('HomeViewModel loading', () => {
+  it('starts one query at once and has a pending isInitCompleted right after creation', async () => {
+    const db = new FakeDBService();
+    const model = new HomeViewModel(db);
+    expect(db.nameLoads).toHaveLength(1);
+    expect(model.isInitCompleted).toBeInstanceOf(Promise);
+    const init = track(model.isInitCompleted);
+    await flush();
+    expect(init.state).toBe('pending');
+    expect(db.nameLoads).toHaveLength(1);
+    expect(db.storyLoads).toHaveLength(0);
+  });
+
+  it('tells the observers once, before isInitCompleted completes, and then holds the list', async () => {
+    const db = new FakeDBService();
+    const model = new HomeViewModel(db);
+    const events: string[] = [];
+    model.addListener(() => events.push(`notified with ${model.storyName.length} stories`));
+    void model.isInitCompleted.then(() => events.push('init completed'));
+
+    const list = library();
+    db.nameLoads[0]!.resolve(list);
+    await model.isInitCompleted;
+    await flush();
+
+    expect(events).toEqual(['notified with 3 stories', 'init completed']);
+    expect(model.storyName).toBe(list);
+    expect(db.nameLoads).toHaveLength(1);
+  });
+
+  it('fails isInitCompleted with the query error and tells no one', async () => {
+    const db = new FakeDBService();
+    const model = new HomeViewModel(db);
+    let notified = 0;
+    model.addListener(() => notified++);
+    const failure = new Error('database is locked');
+    db.nameLoads[0]!.reject(failure);
+
+    await expect(model.isInitCompleted).rejects.toBe(failure);
+    await flush();
+    expect(notified).toBe(0);
+  });
+});
+
+describe('HomeViewModel.bookmarkAction', () => {
+  it.each<[string, boolean, number, number | null]>([
+    ['a page the write stored', true, 4, 4],
+    ['a removal (0 stays 0, never null)', true, 0, 0],
+    ['a write that changed no row', false, 9, 5],
+  ])(
+    'applies %s only once the write completes, then tells once',
+    async (_, changed, page, after) => {
+      const { db, model, list, seen } = await loadedModel();
+      const entry = list[1]!;
+
+      const call = model.bookmarkAction(2, page);
+      const progress = track(call);
+      await flush();
+      expect(db.bookmarkCalls.map((c) => [c.id, c.page])).toEqual([[2, page]]);
+      expect(progress.state).toBe('pending');
+      expect(entry.openPageNumber).toBe(5);
+      expect(seen).toEqual([]);
+
+      db.bookmarkCalls[0]!.reply.resolve(changed);
+      await call;
+
+      expect(seen).toEqual([[null, after, null]]);
+      expect(model.storyName).toBe(list);
+      expect(model.storyName[1]).toBe(entry);
+      expect(entry.openPageNumber).toBe(after);
+    },
+  );
+
+  it('fails the call on a failing write, changes nothing and tells no one', async () => {
+    const { db, model, list, seen } = await loadedModel();
+    const call = model.bookmarkAction(1, 3);
+    const failure = new Error('disk I/O error');
+    db.bookmarkCalls[0]!.reply.reject(failure);
+
+    await expect(call).rejects.toBe(failure);
+    await flush();
+    expect(list.map((s) => s.openPageNumber)).toEqual([null, 5, null]);
+    expect(seen).toEqual([]);
+  });
+
+  it('applies overlapping calls in the order their writes complete', async () => {
+    const { db, model, list, seen } = await loadedModel();
+    const first = model.bookmarkAction(1, 3);
+    const second = model.bookmarkAction(1, 7);
+    expect(db.bookmarkCalls.map((c) => [c.id, c.page])).toEqual([
+      [1, 3],
+      [1, 7],
+    ]);
+
+    db.bookmarkCalls[1]!.reply.resolve(true);
+    await second;
+    expect(list[0]!.openPageNumber).toBe(7);
+    expect(seen).toEqual([[7, 5, null]]);
+
+    db.bookmarkCalls[0]!.reply.resolve(true);
+    await first;
+    expect(seen).toEqual([
+      [7, 5, null],
+      [3, 5, null],
+    ]);
+    expect(list[0]!.openPageNumber).toBe(3);
+  });
+});
