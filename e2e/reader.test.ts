@@ -1,12 +1,169 @@
 import { expect, test } from '@playwright/test';
-import { counter, openApp, openStory, plainStories, swipe } from './fixtures';
+import { counter, drag, openApp, openStory, plainStories, swipe } from './fixtures';
 
-test('swiping turns pages and the counter follows', async ({ page }) => {
-  await openApp(page);
+test('opens at the first page, or at the bookmarked one, and swipes through to the last', async ({
+  page,
+}) => {
+  const stories = plainStories(4);
+  stories[4] = { ...stories[4]!, openPage: 4 };
+  await openApp(page, stories);
+
+  await openStory(page, 'Story 5');
+  await expect(counter(page)).toHaveText('Page 4/4');
+  await expect(page.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.goBack();
+
   await openStory(page, 'Story 2');
-  await expect(counter(page)).toHaveText('Page 1/5');
+  await expect(counter(page)).toHaveText('Page 1/4');
+  await expect(page.getByRole('group', { name: 'Page 1 of 4' })).toContainText('Story 2, page 1.');
+  for (const n of [2, 3, 4]) {
+    await swipe(page, 'next');
+    await expect(counter(page)).toHaveText(`Page ${n}/4`);
+  }
   await swipe(page, 'next');
-  await expect(counter(page)).toHaveText('Page 2/5');
+  await page.waitForTimeout(400);
+  await expect(counter(page)).toHaveText('Page 4/4');
+  await expect(page.getByRole('group', { name: 'Page 4 of 4' })).toBeInViewport();
   await swipe(page, 'previous');
+  await expect(counter(page)).toHaveText('Page 3/4');
+});
+
+test('a vertical scroll inside a long page does not turn the page', async ({ page }) => {
+  const stories = plainStories(3);
+  stories[0] = {
+    ...stories[0]!,
+    pages: [
+      Array.from({ length: 40 }, (_, i) => `<p>Paragraph ${i + 1} of a long page.</p>`).join(''),
+      '<p>Two</p>',
+    ],
+  };
+  await openApp(page, stories);
+  await openStory(page, 'Story 1');
+  const card = page.getByRole('group', { name: 'Page 1 of 2' });
+  const box = (await card.boundingBox())!;
+  await drag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
+    { x: box.x + box.width / 2 - 12, y: box.y + box.height * 0.2 },
+  );
+  await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  await expect(counter(page)).toHaveText('Page 1/2');
+});
+
+test('the first opening waits for the pages, later openings show them at once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { spinnerLog: string[] }).spinnerLog = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading the story"]') && seen.at(-1) !== 'spinner') {
+        seen.push('spinner');
+      }
+      if (document.querySelector('[role="status"]') && seen.at(-1) === 'spinner')
+        seen.push('pages');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page);
+  const log = () =>
+    page.evaluate(() => (window as unknown as { spinnerLog: string[] }).spinnerLog.slice());
+  await openStory(page, 'Story 1');
+  expect(await log()).toEqual(['spinner', 'pages']);
+  await page.goBack();
+  await openStory(page, 'Story 9');
+  await page.goBack();
+  await openStory(page, 'Story 1');
+  expect(await log()).toEqual(['spinner', 'pages']);
+});
+
+test('a title that needs three lines shows two, cut off without an ellipsis', async ({ page }) => {
+  const stories = plainStories(2);
+  stories[0] = {
+    ...stories[0]!,
+    name: 'The Very Long Title of a Story That Goes On and On Across the Whole Bar',
+  };
+  await openApp(page, stories);
+  await page.getByRole('button', { name: stories[0].name }).click();
+  const title = page.getByRole('heading', { name: stories[0].name });
+  const size = await title.evaluate((el) => ({
+    shown: el.clientHeight,
+    needed: el.scrollHeight,
+    font: getComputedStyle(el).fontSize,
+  }));
+  expect(size).toMatchObject({ shown: 48, font: '20px' });
+  expect(size.needed).toBeGreaterThan(48);
+});
+
+test('writes the three log lines once per opening, in order', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  const stories = plainStories(5);
+  stories[2] = { ...stories[2]!, openPage: 2 };
+  await openApp(page, stories);
+  await openStory(page, 'Story 3');
+  await page.goBack();
+  await openStory(page, 'Story 1');
+  expect(lines).toEqual(['2', 'Story 3', '2', '0', 'Story 1', '0']);
+});
+
+test('arrow and page keys turn pages', async ({ page }) => {
+  await openApp(page);
+  await openStory(page, 'Story 4');
+  await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText('Page 2/5');
+  await page.keyboard.press('PageDown');
+  await expect(counter(page)).toHaveText('Page 3/5');
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText('Page 2/5');
+  await page.keyboard.press('PageUp');
   await expect(counter(page)).toHaveText('Page 1/5');
+});
+
+test('a hostile page runs nothing, still reads, and its links open outside the app', async ({
+  page,
+  context,
+}) => {
+  const hostile = [
+    '<h3>Still a story</h3><p>The text is here.</p>',
+    '<script>window.pwned = "script"</script>',
+    '<img src="x" onerror="window.pwned = \'onerror\'">',
+    '<svg onload="window.pwned = \'svg\'"><circle r="4"/></svg>',
+    '<iframe srcdoc="<script>parent.pwned = \'srcdoc\'</script>"></iframe>',
+    '<iframe src="/"></iframe>',
+    '<a id="js" href="javascript:window.pwned = \'link\'">Do not follow</a>',
+    '<form action="https://elsewhere.example/steal" method="post"><input name="q"><button>Send</button></form>',
+    '<meta http-equiv="refresh" content="0; url=https://elsewhere.example/">',
+    '<p><a href="https://example.com/about">A real link</a></p>',
+  ].join('');
+  const stories = plainStories(2);
+  stories[0] = { ...stories[0]!, pages: [hostile, '<p>Two</p>'] };
+  await context.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),
+  );
+  await openApp(page, stories);
+  const appUrl = page.url();
+  await openStory(page, 'Story 1');
+  const card = page.getByRole('group', { name: 'Page 1 of 2' });
+  await expect(card.getByRole('heading', { name: 'Still a story' })).toBeVisible();
+
+  await card.locator('#js').click();
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { pwned?: string }).pwned),
+  ).toBeUndefined();
+  expect(await card.locator('script, form, meta, iframe, [onerror], [onload]').count()).toBe(0);
+
+  const popup = context.waitForEvent('page');
+  await card.getByRole('link', { name: 'A real link' }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://example.com/about');
+  expect(page.url()).toBe(new URL('/story/0', appUrl).href);
+  await expect(counter(page)).toHaveText('Page 1/2');
 });

@@ -9,6 +9,7 @@ import { HomePage } from './view/home/home_page';
 import { StoryPage } from './view/story/story_page';
 import { kStoryRoute, storyArgumentsFrom } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/common/open_elsewhere';
+import { ErrorBoundary } from './view/common/error_boundary';
 
 /** Outermost first; each model is made the first time a screen asks for it. */
 export const modelEntries: readonly ModelEntry[] = [
@@ -38,9 +39,11 @@ export function MyApp() {
     <ModelProvider entries={modelEntries}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline enableColorScheme />
-        <BrowserRouter>
-          <AppScreens />
-        </BrowserRouter>
+        <ErrorBoundary>
+          <BrowserRouter>
+            <AppScreens />
+          </BrowserRouter>
+        </ErrorBoundary>
         <OpenElsewhereNotice />
       </ThemeProvider>
     </ModelProvider>

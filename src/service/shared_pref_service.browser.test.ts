@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SharedPrefService } from './shared_pref_service';
 import { capacitorPreferences } from '../platform/capacitor_preferences';
 import { installPreferencesBackend } from '../platform/preferences';
+import { deferred, flush, track } from '../test/fakes';
 
 /** A new run of the app: the store forgets its cache and loads again from storage. */
 function restart(): SharedPrefService {
@@ -61,5 +62,24 @@ describe('SharedPrefService font size', () => {
     expect(before).toBe(14);
     await expect(service.getFontSize()).resolves.toBe(26);
     await expect(restart().getFontSize()).resolves.toBe(26);
+  });
+
+  it('finishes a write only when storage has it, and passes a storage failure on', async () => {
+    const held = deferred<void>();
+    installPreferencesBackend({
+      ...capacitorPreferences,
+      set: (key, value) => held.promise.then(() => capacitorPreferences.set(key, value)),
+    });
+    const write = new SharedPrefService().setFontSize(20);
+    const progress = track(write);
+    await flush();
+    expect(progress.state).toBe('pending');
+    held.resolve();
+    await write;
+    expect((await Preferences.get({ key: '@fontSizeKey' })).value).toBe('20');
+
+    const failure = new Error('quota exceeded');
+    installPreferencesBackend({ ...capacitorPreferences, set: () => Promise.reject(failure) });
+    await expect(new SharedPrefService().setFontSize(22)).rejects.toBe(failure);
   });
 });

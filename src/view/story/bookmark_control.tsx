@@ -4,6 +4,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { red } from '@mui/material/colors';
 import { useModel, useModelOnce } from '../common/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
+import { usePending } from '../common/use_pending';
 import {
   showMyDialog,
   useCloseDialog,
@@ -38,10 +39,10 @@ export function BookmarkControl({
 }) {
   const home = useModel(HomeViewModel);
   const screen = useDialogScreen();
-  const bookmarked = isPageBookmarked(
-    home.storyName[storyIndex]?.openPageNumber ?? null,
-    currentPage,
-  );
+  // A reload while reading shows the reader before the story list has arrived.
+  const listed = usePending(home.isInitCompleted).status === 'done';
+  const openPageNumber = listed ? (home.storyName[storyIndex]?.openPageNumber ?? null) : null;
+  const bookmarked = isPageBookmarked(openPageNumber, currentPage);
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
@@ -62,7 +63,11 @@ export function BookmarkControl({
   };
   return (
     <IconButton color="inherit" aria-label="Bookmark" aria-pressed={bookmarked} onClick={press}>
-      {bookmarked ? <BookmarkIcon sx={{ color: red[500] }} /> : <BookmarkBorderIcon />}
+      {bookmarked ? (
+        <BookmarkIcon data-testid="bookmark-filled" sx={{ color: red[500] }} />
+      ) : (
+        <BookmarkBorderIcon data-testid="bookmark-outlined" />
+      )}
     </IconButton>
   );
 }

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { counter, openApp, openStory, swipe } from './fixtures';
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Font Size' });
+const sizeText = (page: Page) => dialog(page).getByRole('status');
+const decrease = (page: Page) => dialog(page).getByRole('button', { name: 'Decrease font size' });
+const increase = (page: Page) => dialog(page).getByRole('button', { name: 'Increase font size' });
+
+/** Starts the app with `size` already stored, as a previous run would have left it. */
+async function storeFontSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.@fontSizeKey', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, size);
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+const pageFontSize = (page: Page) =>
+  // By CSS: while the dialog is open the page behind it is hidden from the accessibility tree.
+  page
+    .locator('[role="group"][aria-label^="Page 1 of"] p')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+
+test('steps by 2 from 18, shows 16.0 and 20.0, and the page follows at once', async ({ page }) => {
+  await openApp(page);
+  await openStory(page, 'Story 1');
+  expect(await pageFontSize(page)).toBe('18px');
+  await swipe(page, 'next');
+  await expect(counter(page)).toHaveText('Page 2/5');
+  await openDialog(page);
+  await expect(sizeText(page)).toHaveText('18.0');
+  await decrease(page).click();
+  await expect(sizeText(page)).toHaveText('16.0');
+  await increase(page).click();
+  await increase(page).click();
+  await expect(sizeText(page)).toHaveText('20.0');
+  await expect.poll(() => pageFontSize(page)).toBe('20px');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(counter(page)).toHaveText('Page 2/5');
+  await expect(page.getByRole('group', { name: 'Page 2 of 5' })).toBeInViewport();
+
+  await page.reload();
+  await expect.poll(() => pageFontSize(page)).toBe('20px');
+});
+
+test('at 10 decrease is disabled and flat; at 30 increase is', async ({ page }) => {
+  await storeFontSize(page, '12');
+  await openApp(page);
+  await openStory(page, 'Story 1');
+  await openDialog(page);
+  await expect(sizeText(page)).toHaveText('12.0');
+  await decrease(page).click();
+  await expect(sizeText(page)).toHaveText('10.0');
+  await expect(decrease(page)).toBeDisabled();
+  await expect(increase(page)).toBeEnabled();
+  await page.mouse.move(0, 0);
+  await expect
+    .poll(() => decrease(page).evaluate((el) => getComputedStyle(el).boxShadow))
+    .toBe('none');
+});
+
+test('two quick presses at 28 end at 30, never past it', async ({ page }) => {
+  await storeFontSize(page, '28');
+  await openApp(page);
+  await openStory(page, 'Story 1');
+  await openDialog(page);
+  await expect(sizeText(page)).toHaveText('28.0');
+  await increase(page).evaluate((button) => {
+    (button as HTMLButtonElement).click();
+    (button as HTMLButtonElement).click();
+  });
+  await expect(sizeText(page)).toHaveText('30.0');
+  await expect(increase(page)).toBeDisabled();
+  await page.reload();
+  await expect.poll(() => pageFontSize(page)).toBe('30px');
+});
+
+test('an odd stored size is taken as it is: 11 steps down to 9', async ({ page }) => {
+  await storeFontSize(page, '11');
+  await openApp(page);
+  await openStory(page, 'Story 1');
+  await openDialog(page);
+  await expect(sizeText(page)).toHaveText('11.0');
+  await decrease(page).click();
+  await expect(sizeText(page)).toHaveText('9.0');
+  await expect(decrease(page)).toBeDisabled();
+});

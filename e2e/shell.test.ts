@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { openApp, plainStories, seedDb, serveSeed, tiles } from './fixtures';
+
+test('starts on the home screen: a spinner, then the 29 covers in id order', async ({ page }) => {
+  await serveSeed(page, await seedDb(plainStories()), { delayMs: 700 });
+  await page.goto('/');
+  await expect(page).toHaveTitle('Velandra');
+  await expect(page.getByRole('heading', { name: 'Velandra' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading stories' })).toBeVisible();
+  await expect(tiles(page)).toHaveCount(29);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const names = await tiles(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label')),
+  );
+  expect(names).toEqual(Array.from({ length: 29 }, (_, i) => `Story ${i + 1}`));
+});
+
+test('a library that cannot be opened explains itself instead of spinning', async ({ page }) => {
+  await serveSeed(page, 'missing');
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('The stories could not be opened.');
+  await expect(alert.getByText('Details for a report')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Velandra' })).toBeVisible();
+});
+
+test('follows the system between light and dark while it runs', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(await background()).toBe('rgb(255, 255, 255)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(18, 18, 18)');
+});
+
+test('a second tab says Velandra is open elsewhere, then takes over when the first closes', async ({
+  context,
+}) => {
+  const seed = await seedDb(plainStories());
+  const first = await context.newPage();
+  await serveSeed(first, seed);
+  await first.goto('/');
+  await expect(tiles(first)).toHaveCount(29);
+
+  const second = await context.newPage();
+  await serveSeed(second, seed);
+  await second.goto('/');
+  await expect(second.getByRole('alertdialog')).toContainText('Velandra is open in another tab');
+
+  await first.close();
+  await expect(second.getByRole('alertdialog')).toHaveCount(0);
+  await expect(tiles(second)).toHaveCount(29);
+});
+
+test('an unknown address shows the home screen', async ({ page }) => {
+  await serveSeed(page, await seedDb(plainStories()));
+  await page.goto('/no/such/place');
+  await expect(tiles(page)).toHaveCount(29);
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -1,0 +1,35 @@
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
+import { LoadFailure } from './load_failure';
+
+/** The last line of defence: a plain message and a way back, never a blank screen. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    return (
+      <Box sx={{ pt: 6 }}>
+        <LoadFailure
+          title="Something went wrong."
+          advice="Velandra ran into a problem it could not get past. Opening it again usually helps."
+          error={this.state.error}
+        />
+        <Box sx={{ textAlign: 'center' }}>
+          <Button variant="contained" onClick={() => window.location.assign('/')}>
+            Open Velandra again
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
