@@ -6,6 +6,30 @@ import { chromeLaunchOptions } from './scripts/chrome.mjs';
 
 export default defineConfig({
   ...sharedConfig,
+  // Pre-bundled up front: a dependency found mid-run makes Vite reload the browser tests.
+  optimizeDeps: {
+    ...sharedConfig.optimizeDeps,
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'react-router',
+      '@mui/material',
+      '@mui/material/styles',
+      '@mui/material/colors',
+      '@mui/icons-material/Add',
+      '@mui/icons-material/ArrowBack',
+      '@mui/icons-material/Bookmark',
+      '@mui/icons-material/BookmarkBorder',
+      '@mui/icons-material/FormatSize',
+      '@mui/icons-material/Remove',
+      'dompurify',
+      '@capacitor/core',
+      '@capacitor/preferences',
+    ],
+  },
   plugins: [react()],
   test: {
     projects: [

@@ -81,6 +81,14 @@ export function counter(page: Page): Locator {
 export async function openStory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(counter(page)).toBeVisible();
+  await settled(page);
+}
+
+/** Waits until the screen transition has finished, as a user's eye would. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** A finger drag across the screen, as real touch events. */

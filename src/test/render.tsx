@@ -1,0 +1,62 @@
+// Renders screens in the browser tier with the app's theme, models and navigation.
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material';
+import { MemoryRouter } from 'react-router';
+import { appTheme } from '../app_theme';
+import { ModelProvider, ModelRegistry } from '../view/common/model_provider';
+
+export interface Rendered {
+  container: HTMLElement;
+  unmount(): Promise<void>;
+}
+
+export async function render(
+  ui: ReactNode,
+  registry: ModelRegistry,
+  path = '/',
+): Promise<Rendered> {
+  const container = document.createElement('div');
+  document.body.append(container);
+  let root: Root | undefined;
+  await act(async () => {
+    root = createRoot(container);
+    root.render(
+      <ModelProvider registry={registry}>
+        <ThemeProvider theme={appTheme}>
+          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        </ThemeProvider>
+      </ModelProvider>,
+    );
+  });
+  return {
+    container,
+    async unmount() {
+      await act(async () => root?.unmount());
+      container.remove();
+    },
+  };
+}
+
+/** Lets React and the promises behind it settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Expected rejections that the app leaves to the platform's report; the test swallows them. */
+export function expectUnhandledRejections(): { seen: unknown[]; stop(): void } {
+  const seen: unknown[] = [];
+  const listener = (event: PromiseRejectionEvent) => {
+    seen.push(event.reason);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  window.addEventListener('unhandledrejection', listener, { capture: true });
+  return {
+    seen,
+    stop: () => window.removeEventListener('unhandledrejection', listener, { capture: true }),
+  };
+}
