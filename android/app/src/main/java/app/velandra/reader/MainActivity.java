@@ -1,0 +1,5 @@
+package app.velandra.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
