@@ -55,3 +55,7 @@ export class MobileAds {
     return this.started;
   }
 }
+
+/** The banner's ad unit: the build setting, else Google's published test banner unit. */
+export const kBannerAdUnitId: string =
+  import.meta.env.VITE_BANNER_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111';
