@@ -33,4 +33,6 @@ export default tseslint.config(
     files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Benchmarks hand functions to the page, which run there.
+  { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 );

@@ -24,7 +24,16 @@ process.env.CHROME_PATH ??= ensureChrome();
 
 const server = spawn(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+  [
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
   { stdio: 'ignore', detached: true },
 );
 const base = `http://127.0.0.1:${port}/`;
@@ -61,13 +70,21 @@ try {
 
   const openStart = Date.now();
   await tilesList.nth(storyIndex).click();
-  await page.getByRole('status').filter({ hasText: /^Page / }).waitFor();
+  await page
+    .getByRole('status')
+    .filter({ hasText: /^Page / })
+    .waitFor();
   const openMs = Date.now() - openStart;
   await page.waitForTimeout(500);
 
   const box = await page.getByTestId('pager').boundingBox();
   const pageCount = Number(
-    (await page.getByRole('status').filter({ hasText: /^Page / }).textContent()).split('/')[1],
+    (
+      await page
+        .getByRole('status')
+        .filter({ hasText: /^Page / })
+        .textContent()
+    ).split('/')[1],
   );
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
@@ -106,7 +123,8 @@ try {
     return { longTasks: w.benchLongTasks.slice(), frames: w.benchFrames.slice(1) };
   });
   const sorted = [...result.frames].sort((a, b) => a - b);
-  const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+  const pct = (p) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   const summary = {
     date: new Date().toISOString(),
     throttle,

@@ -16,6 +16,18 @@ function quote(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
+/** A seed database made by running `sql` on an empty one. */
+export async function seedFromSql(sql: string): Promise<Buffer> {
+  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(sql);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
 /** A seed database in the app's format holding `stories` as ids 1, 2, 3 ... */
 export async function seedDb(stories: FixtureStory[]): Promise<Buffer> {
   sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });

@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { counter, drag, openApp, openStory, plainStories, swipe } from './fixtures';
+import {
+  counter,
+  drag,
+  openApp,
+  openStory,
+  plainStories,
+  seedFromSql,
+  serveSeed,
+  swipe,
+  tiles,
+} from './fixtures';
 
 test('opens at the first page, or at the bookmarked one, and swipes through to the last', async ({
   page,
@@ -166,4 +176,27 @@ test('a hostile page runs nothing, still reads, and its links open outside the a
   expect(opened.url()).toBe('https://example.com/about');
   expect(page.url()).toBe(new URL('/story/0', appUrl).href);
   await expect(counter(page)).toHaveText('Page 1/2');
+});
+
+test('pages that cannot be read explain themselves; the top bar stays', async ({ page }) => {
+  // A working copy whose page table breaks its types: the page load fails as a whole.
+  const rows = Array.from({ length: 29 }, (_, i) => `(${i + 1}, 'Story ${i + 1}', NULL, NULL)`);
+  await serveSeed(
+    page,
+    await seedFromSql(`
+      CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);
+      CREATE TABLE story_content (story_id INTEGER, content TEXT, page_number INTEGER);
+      INSERT INTO story_name VALUES ${rows.join(', ')};
+      INSERT INTO story_content VALUES (1, '<p>Fine</p>', 1), (2, NULL, 1);`),
+  );
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(29);
+  await page.getByRole('button', { name: 'Story 1', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('This story could not be opened.');
+  await expect(counter(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Story 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Font Size' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Bookmark' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tiles(page)).toHaveCount(29);
 });

@@ -7,6 +7,9 @@ import { MemoryRouter } from 'react-router';
 import { appTheme } from '../app_theme';
 import { ModelProvider, ModelRegistry } from '../view/common/model_provider';
 
+// Tells React that these tests wrap their updates in act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 export interface Rendered {
   container: HTMLElement;
   unmount(): Promise<void>;

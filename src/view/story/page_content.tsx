@@ -36,6 +36,7 @@ export function PageContent({ html }: { html: string }) {
         // Fixed-position page content stays inside its card.
         contain: 'content',
         '& > div > *': { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
+        '& > div > :first-child': { mt: 0 },
         '& img, & svg, & video, & iframe': { maxWidth: '100%', height: 'auto' },
         '& iframe': { aspectRatio: '16 / 9', width: '100%', border: 0 },
         '& table': { borderCollapse: 'collapse', my: 1 },
