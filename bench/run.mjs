@@ -58,9 +58,22 @@ try {
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
     w.benchLongTasks = [];
+    w.benchLongFrames = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // Where a long frame went: scripts, style and layout, or painting.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const end = e.startTime + e.duration;
+        w.benchLongFrames.push({
+          duration: Math.round(e.duration),
+          scripts: e.scripts.map((s) => `${s.invoker || s.invokerType} ${Math.round(s.duration)}ms`),
+          styleAndLayoutMs: Math.round(end - (e.styleAndLayoutStart || end)),
+          renderMs: Math.round(end - (e.renderStart || end)),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
   await page.goto(base);
@@ -89,6 +102,7 @@ try {
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     w.benchLongTasks.length = 0;
+    w.benchLongFrames.length = 0;
     w.benchFrames = [];
     let last = performance.now();
     const tick = (t) => {
@@ -120,7 +134,11 @@ try {
   const result = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     cancelAnimationFrame(w.benchRaf);
-    return { longTasks: w.benchLongTasks.slice(), frames: w.benchFrames.slice(1) };
+    return {
+      longTasks: w.benchLongTasks.slice(),
+      longFrames: w.benchLongFrames.filter((f) => f.duration > 50),
+      frames: w.benchFrames.slice(1),
+    };
   });
   const sorted = [...result.frames].sort((a, b) => a - b);
   const pct = (p) =>
@@ -138,6 +156,7 @@ try {
     frameP50Ms: Number(pct(50).toFixed(1)),
     frameP95Ms: Number(pct(95).toFixed(1)),
     frameMaxMs: Number(Math.max(0, ...result.frames).toFixed(1)),
+    longFrames: result.longFrames,
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(`bench/results/page-turns-${Date.now()}.json`, JSON.stringify(summary, null, 2));

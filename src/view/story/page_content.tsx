@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { MouseEvent } from 'react';
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useModel } from '../common/model_provider';
 import { FontSizeViewModel } from '../common/fontsize_viewmodel';
 import { openExternalUrl } from '../../platform/url_opening';
@@ -21,38 +21,40 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
   return <div dangerouslySetInnerHTML={{ __html: safe }} />;
 });
 
+// Styled once: the page's look never changes, only its font size, which goes inline.
+const PageBody = styled('div')(({ theme }) => ({
+  ...theme.typography.body1,
+  lineHeight: 1.55,
+  overflowWrap: 'break-word',
+  // Fixed-position page content stays inside its card.
+  contain: 'content',
+  '& > div > *': { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
+  '& > div > :first-child': { marginTop: 0 },
+  '& img, & svg, & video, & iframe': { maxWidth: '100%', height: 'auto' },
+  '& iframe': { aspectRatio: '16 / 9', width: '100%', border: 0 },
+  '& table': { borderCollapse: 'collapse', margin: theme.spacing(1, 0) },
+  '& th, & td': {
+    border: `1px solid ${theme.palette.divider}`,
+    padding: theme.spacing(0.5, 1),
+    textAlign: 'start',
+  },
+  '& blockquote': {
+    margin: theme.spacing(2, 0),
+    paddingInlineStart: theme.spacing(2),
+    borderInlineStart: `4px solid ${theme.palette.divider}`,
+    fontStyle: 'italic',
+  },
+  '& a': { color: theme.palette.primary.main },
+  '& h1, & h2, & h3, & h4': { lineHeight: 1.25, marginTop: '0.8em', marginBottom: '0.4em' },
+}));
+
 /** One page's HTML at the reading font size; only this part follows a font size change. */
 export function PageContent({ html }: { html: string }) {
   const { fontSize } = useModel(FontSizeViewModel);
   return (
     // Catches clicks on the links inside, which keep their own keyboard behaviour.
-    <Box
-      onClick={openLinksOutside}
-      sx={(theme) => ({
-        ...theme.typography.body1,
-        fontSize: `${fontSize}px`,
-        lineHeight: 1.55,
-        overflowWrap: 'break-word',
-        // Fixed-position page content stays inside its card.
-        contain: 'content',
-        '& > div > *': { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
-        '& > div > :first-child': { mt: 0 },
-        '& img, & svg, & video, & iframe': { maxWidth: '100%', height: 'auto' },
-        '& iframe': { aspectRatio: '16 / 9', width: '100%', border: 0 },
-        '& table': { borderCollapse: 'collapse', my: 1 },
-        '& th, & td': { border: 1, borderColor: 'divider', px: 1, py: 0.5, textAlign: 'start' },
-        '& blockquote': {
-          mx: 0,
-          pl: 2,
-          borderInlineStart: 4,
-          borderColor: 'divider',
-          fontStyle: 'italic',
-        },
-        '& a': { color: 'primary.main' },
-        '& h1, & h2, & h3, & h4': { lineHeight: 1.25, mt: '0.8em', mb: '0.4em' },
-      })}
-    >
+    <PageBody onClick={openLinksOutside} style={{ fontSize: `${fontSize}px` }}>
       <PageHtml html={html} />
-    </Box>
+    </PageBody>
   );
 }

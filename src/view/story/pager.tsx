@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { PageController } from './page_controller';
@@ -41,7 +48,8 @@ export function Pager({
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         const page = controller.page;
-        setSettled(page);
+        // Building the page that comes into reach may wait; the counter may not.
+        startTransition(() => setSettled(page));
         if (page !== reported.current) {
           reported.current = page;
           changed(page);

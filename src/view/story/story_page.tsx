@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
@@ -74,6 +74,29 @@ function usePageKeys(controller: PageController): void {
   }, [controller]);
 }
 
+/** A page of the pager; memoized so a page change builds only the page that comes into reach. */
+const PageCard = memo(function PageCard({
+  page,
+  count,
+  html,
+}: {
+  page: number;
+  count: number;
+  html: string;
+}) {
+  return (
+    <Box sx={{ height: '100%', p: '4px' }}>
+      <Card
+        role="group"
+        aria-label={`Page ${page + 1} of ${count}`}
+        sx={{ height: '100%', p: '12px', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <PageContent html={html} />
+      </Card>
+    </Box>
+  );
+});
+
 function StoryBody({
   state,
   storyIndex,
@@ -112,17 +135,7 @@ function StoryBody({
         controller={state._pageViewController}
         count={count}
         onPageChanged={onPageChanged}
-        buildPage={(p) => (
-          <Box sx={{ height: '100%', p: '4px' }}>
-            <Card
-              role="group"
-              aria-label={`Page ${p + 1} of ${count}`}
-              sx={{ height: '100%', p: '12px', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-            >
-              <PageContent html={pages[p]?.content ?? ''} />
-            </Card>
-          </Box>
-        )}
+        buildPage={(p) => <PageCard page={p} count={count} html={pages[p]?.content ?? ''} />}
       />
     </>
   );
