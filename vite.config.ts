@@ -41,6 +41,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,db,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit already runs under the worker, so the app works offline from then on.
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [
           {
             // Pictures that story pages embed from the network stay available offline.
