@@ -29,28 +29,23 @@ export async function seedFromSql(sql: string): Promise<Buffer> {
 }
 
 /** A seed database in the app's format holding `stories` as ids 1, 2, 3 ... */
-export async function seedDb(stories: FixtureStory[]): Promise<Buffer> {
-  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec(`
-      CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);
-      CREATE TABLE story_content (story_id INTEGER NOT NULL, content TEXT NOT NULL, page_number INTEGER NOT NULL);`);
-    stories.forEach((story, i) => {
-      const id = i + 1;
-      const open = story.openPage ?? null;
-      const drawable = story.drawable === undefined ? `fixture_${id}` : story.drawable;
-      db.exec(
-        `INSERT INTO story_name VALUES (${id}, ${quote(story.name)}, ${open === null ? 'NULL' : open}, ${drawable === null ? 'NULL' : quote(drawable)})`,
-      );
-      story.pages.forEach((content, p) => {
-        db.exec(`INSERT INTO story_content VALUES (${id}, ${quote(content)}, ${p + 1})`);
-      });
+export function seedDb(stories: FixtureStory[]): Promise<Buffer> {
+  const sql = [
+    'CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);',
+    'CREATE TABLE story_content (story_id INTEGER NOT NULL, content TEXT NOT NULL, page_number INTEGER NOT NULL);',
+  ];
+  stories.forEach((story, i) => {
+    const id = i + 1;
+    const open = story.openPage ?? null;
+    const drawable = story.drawable === undefined ? `fixture_${id}` : story.drawable;
+    sql.push(
+      `INSERT INTO story_name VALUES (${id}, ${quote(story.name)}, ${open ?? 'NULL'}, ${drawable === null ? 'NULL' : quote(drawable)});`,
+    );
+    story.pages.forEach((content, p) => {
+      sql.push(`INSERT INTO story_content VALUES (${id}, ${quote(content)}, ${p + 1});`);
     });
-    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
-  } finally {
-    db.close();
-  }
+  });
+  return seedFromSql(sql.join('\n'));
 }
 
 /** 29 plain stories: "Story n" with `pages` pages each, reading "Story n, page p". */

@@ -38,6 +38,22 @@ describe('StoryDatabaseHelper provisioning', () => {
     expect(layer.log.count('openDatabase')).toBe(1);
   });
 
+  it('serves callers that arrive together with one provisioning and one connection', async () => {
+    layer = installTestLayer();
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
+    const [names, stories] = await Promise.all([
+      new DBService().getNames(),
+      new DBService().getStory(),
+    ]);
+    expect(names).toHaveLength(29);
+    expect(stories).toHaveLength(29);
+    expect(layer.log.count(`asset:${kSeedAssetKey}`)).toBe(1);
+    expect(layer.log.count('writeFile')).toBe(1);
+    expect(layer.log.count('openDatabase')).toBe(1);
+    // And the one connection can write: no second connection holds the file.
+    expect(await new DBService().bookmarkAction(1, 1)).toBe(true);
+  });
+
   it('opens an existing working copy unchanged and never reads the seed', async () => {
     layer = installTestLayer();
     const existing = await buildFixtureDb(

@@ -9,6 +9,8 @@ export class StoryDatabaseHelper {
   private static _instance: StoryDatabaseHelper | undefined;
   /** Set by the first successful open; never cleared during the run. */
   static _database: Database | undefined;
+  /** The provisioning under way, shared by callers that arrive before it has finished. */
+  static _opening: Promise<Database> | undefined;
 
   static get instance(): StoryDatabaseHelper {
     StoryDatabaseHelper._instance ??= new StoryDatabaseHelper();
@@ -18,10 +20,20 @@ export class StoryDatabaseHelper {
   get database(): Promise<Database> {
     const open = StoryDatabaseHelper._database;
     if (open) return Promise.resolve(open);
-    return this._initDB().then((db) => {
-      StoryDatabaseHelper._database = db;
-      return db;
-    });
+    // A reload while reading asks for the story list and the pages at once: one provisioning
+    // serves both, so the seed is never copied twice nor the file opened twice.
+    StoryDatabaseHelper._opening ??= this._initDB().then(
+      (db) => {
+        StoryDatabaseHelper._database = db;
+        StoryDatabaseHelper._opening = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        StoryDatabaseHelper._opening = undefined;
+        throw error;
+      },
+    );
+    return StoryDatabaseHelper._opening;
   }
 
   private async _initDB(): Promise<Database> {

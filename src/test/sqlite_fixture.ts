@@ -100,6 +100,7 @@ export function installTestLayer(options: WorkerOptions = uniqueWorkerOptions())
   installDatabaseFactory(counted<DatabaseFactory>(new WorkerDatabaseFactory(client), log));
   installAssetBundle(bundle);
   StoryDatabaseHelper._database = undefined;
+  StoryDatabaseHelper._opening = undefined;
   return {
     client,
     fs,
