@@ -68,7 +68,9 @@ try {
         const end = e.startTime + e.duration;
         w.benchLongFrames.push({
           duration: Math.round(e.duration),
-          scripts: e.scripts.map((s) => `${s.invoker || s.invokerType} ${Math.round(s.duration)}ms`),
+          scripts: e.scripts.map(
+            (s) => `${s.invoker || s.invokerType} ${Math.round(s.duration)}ms`,
+          ),
           styleAndLayoutMs: Math.round(end - (e.styleAndLayoutStart || end)),
           renderMs: Math.round(end - (e.renderStart || end)),
         });
