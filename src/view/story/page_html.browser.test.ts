@@ -1,0 +1,73 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sanitizePageHtml } from './page_html';
+import { installWebView } from '../../platform/web_view';
+
+beforeAll(() => installWebView());
+
+function render(html: string): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = sanitizePageHtml(html);
+  return root;
+}
+
+const assets = new URL('/assets/', window.location.href).href;
+
+describe('sanitizePageHtml', () => {
+  it.each([
+    ['a script', '<p>a</p><script>x()</script>', 'script'],
+    ['an event handler', '<img src="a.png" onerror="x()">', '[onerror]'],
+    ['a handler on SVG', '<svg onload="x()"><circle r="1"/></svg>', '[onload]'],
+    ['a javascript: link', '<a href="javascript:x()">a</a>', '[href^="javascript"]'],
+    [
+      'a javascript: link inside SVG',
+      '<svg><a xlink:href="javascript:x()"><text>a</text></a></svg>',
+      '[*|href^="javascript"]',
+    ],
+    [
+      'an SVG animation that rewrites a link',
+      '<svg><a><animate attributeName="href" to="javascript:x()"/></a></svg>',
+      'animate',
+    ],
+    ['a srcdoc page', '<iframe srcdoc="<script>x()</script>"></iframe>', 'iframe'],
+    ['a same-origin embed', '<iframe src="/"></iframe>', 'iframe'],
+    ['a form', '<form action="https://e.example/"><input name="q"></form>', 'form, input'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.example/">', 'meta'],
+    ['a base that redirects links', '<base href="https://e.example/">', 'base'],
+    ['a style sheet for the whole app', '<style>body{display:none}</style>', 'style'],
+    ['an object', '<object data="x.swf"></object>', 'object'],
+  ])('removes %s', (_, html, selector) => {
+    expect(render(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps pictures, media and text, made lazy and given controls', () => {
+    const root = render(
+      '<h3>Title</h3><p>Text <em>here</em></p><img src="art/a/b.svg" alt="A cat">' +
+        '<video src="https://media.example/v.mp4"></video><audio src="song.mp3"></audio>' +
+        '<svg role="img" aria-label="A dot"><circle r="2"/></svg>',
+    );
+    expect(root.textContent).toBe('TitleText here');
+    const img = root.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('loading')]).toEqual(
+      [`${assets}art/a/b.svg`, 'A cat', 'lazy'],
+    );
+    expect(root.querySelector('video')?.hasAttribute('controls')).toBe(true);
+    expect(root.querySelector('audio')?.getAttribute('src')).toBe(`${assets}song.mp3`);
+    expect(root.querySelector('svg circle')).not.toBeNull();
+  });
+
+  it('keeps embeds from other sites, always sandboxed, and sends links out in a new tab', () => {
+    const root = render(
+      '<iframe src="https://video.example/embed/1" allowfullscreen></iframe><a href="https://example.com/">Out</a>',
+    );
+    const frame = root.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-popups allow-presentation',
+    );
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    const link = root.querySelector('a')!;
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
+  });
+});
