@@ -1,6 +1,6 @@
 // End-to-end support: fixture story databases built here, served in place of the packaged seed,
 // and the touch gestures of a phone user.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { databaseFromSql, SCHEMA } from '../scripts/content/database';
 import { expect, type Page, type Locator } from '@playwright/test';
 
 export interface FixtureStory {
@@ -10,30 +10,18 @@ export interface FixtureStory {
   pages: string[];
 }
 
-let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
-
 function quote(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
 /** A seed database made by running `sql` on an empty one. */
 export async function seedFromSql(sql: string): Promise<Buffer> {
-  sqlite3 ??= await sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec(sql);
-    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
-  } finally {
-    db.close();
-  }
+  return Buffer.from(await databaseFromSql(sql));
 }
 
 /** A seed database in the app's format holding `stories` as ids 1, 2, 3 ... */
 export function seedDb(stories: FixtureStory[]): Promise<Buffer> {
-  const sql = [
-    'CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);',
-    'CREATE TABLE story_content (story_id INTEGER NOT NULL, content TEXT NOT NULL, page_number INTEGER NOT NULL);',
-  ];
+  const sql = [SCHEMA];
   stories.forEach((story, i) => {
     const id = i + 1;
     const open = story.openPage ?? null;

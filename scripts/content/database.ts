@@ -24,6 +24,18 @@ export function loadSqlite(): Promise<Sqlite3> {
   return sqlite3;
 }
 
+/** The bytes of a database made by running `sql` on an empty one; the tests' fixtures use it. */
+export async function databaseFromSql(sql: string): Promise<Uint8Array> {
+  const lib = await loadSqlite();
+  const db = new lib.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(sql);
+    return lib.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** Builds the database in memory and returns the file's bytes. */

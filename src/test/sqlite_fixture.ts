@@ -1,6 +1,6 @@
 // Test support for the browser tier: fixture databases built from a tiny SQL script, and a
 // fresh database layer on a pool of its own for each test.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { databaseFromSql, SCHEMA } from '../../scripts/content/database';
 import { installAssetBundle, type AssetBundle } from '../platform/assets';
 import {
   installDatabaseFactory,
@@ -14,26 +14,12 @@ import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
 import { StoryDatabaseHelper } from '../database/story_db_helper';
 
-let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
-
 /** The bytes of a database made by running `sql` on an empty one. */
-export async function buildFixtureDb(sql: string): Promise<Uint8Array> {
-  sqlite3 ??= await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec(sql);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
-}
+export const buildFixtureDb = databaseFromSql;
 
 /** A small story library: `stories` stories with `pages` pages each, nothing bookmarked. */
 export function librarySql(stories = 29, pages = 3): string {
-  const lines = [
-    'CREATE TABLE story_name (id INTEGER PRIMARY KEY, name TEXT NOT NULL, open_page_number INTEGER, drawable TEXT);',
-    'CREATE TABLE story_content (story_id INTEGER NOT NULL, content TEXT NOT NULL, page_number INTEGER NOT NULL);',
-  ];
+  const lines = [SCHEMA];
   for (let id = 1; id <= stories; id++) {
     lines.push(`INSERT INTO story_name VALUES (${id}, 'Story ${id}', NULL, 'cover_${id}');`);
     for (let p = 1; p <= pages; p++) {

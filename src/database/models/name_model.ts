@@ -1,6 +1,11 @@
 import type { Row } from '../../platform/database_layer';
 import { readInt, readOptionalInt, readOptionalText, readText } from './read_column';
 
+/** Whether a stored bookmark value marks a page: none and 0 both mean no bookmark. */
+export function hasBookmark(openPageNumber: number | null): openPageNumber is number {
+  return openPageNumber !== null && openPageNumber > 0;
+}
+
 /** One story's list entry: a row of story_name. */
 export class NameModel {
   constructor(

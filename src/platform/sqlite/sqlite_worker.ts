@@ -7,19 +7,32 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { Envelope, OwnerState, Reply, Request, Row, SqlBindable, SqlValue } from './protocol';
+import type {
+  Envelope,
+  OwnerState,
+  Reply,
+  Request,
+  Row,
+  SqlBindable,
+  SqlValue,
+  WorkerOptions,
+} from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
-let options: { poolDirectory: string; lockName: string } | undefined;
+let options: WorkerOptions | undefined;
 let releaseLock: (() => void) | undefined;
 /** Open connections by handle; the handle outlives a suspend, the connection does not. */
 const connections = new Map<number, { path: string; db: OoDatabase | undefined }>();
 let nextHandle = 1;
 /** Settles when the pool is usable; replaced while suspended. */
 let ready: Promise<void> = new Promise(() => {});
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 function post(message: Reply): void {
   self.postMessage(message);
@@ -49,7 +62,7 @@ function acquireLock(lockName: string): Promise<void> {
   });
 }
 
-async function start(opts: { poolDirectory: string; lockName: string }): Promise<void> {
+async function start(opts: WorkerOptions): Promise<void> {
   options = opts;
   sqlite3 = await sqlite3InitModule();
   await acquireLock(opts.lockName);
@@ -142,7 +155,7 @@ function report(promise: Promise<void>): void {
     },
     (e: unknown) => {
       phase = 'failed';
-      status('failed', e instanceof Error ? e.message : String(e));
+      status('failed', messageOf(e));
     },
   );
 }
@@ -206,8 +219,8 @@ function reply(id: number, work: Promise<unknown>): void {
   work.then(
     (value) => post({ kind: 'reply', id, ok: true, value }),
     (e: unknown) => {
-      const error = e instanceof Error ? e : new Error(String(e));
-      post({ kind: 'reply', id, ok: false, error: { name: error.name, message: error.message } });
+      const name = e instanceof Error ? e.name : 'Error';
+      post({ kind: 'reply', id, ok: false, error: { name, message: messageOf(e) } });
     },
   );
 }

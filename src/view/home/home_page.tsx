@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { assetUrl } from '../../platform/assets';
-import type { NameModel } from '../../database/models/name_model';
+import { hasBookmark, type NameModel } from '../../database/models/name_model';
 import { useModel } from '../common/model_provider';
 import { usePending } from '../common/use_pending';
 import { CenteredSpinner } from '../common/centered_spinner';
@@ -48,10 +48,17 @@ function CoverPlaceholder({ name, width }: { name: string; width: number }) {
   );
 }
 
-function Cover({ story, geometry }: { story: NameModel; geometry: GridGeometry }) {
+function Cover({
+  story,
+  geometry,
+  ribbonId,
+}: {
+  story: NameModel;
+  geometry: GridGeometry;
+  /** Set when the story is bookmarked: the ribbon's id, which names the tile's description. */
+  ribbonId: string | undefined;
+}) {
   const [failed, setFailed] = useState(false);
-  const bookmarked = story.openPageNumber !== null && story.openPageNumber > 0;
-  const ribbonId = `ribbon-${story.id}`;
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', maxWidth: '100%', lineHeight: 0 }}>
       {story.drawable === null || failed ? (
@@ -66,7 +73,7 @@ function Cover({ story, geometry }: { story: NameModel; geometry: GridGeometry }
           sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
         />
       )}
-      {bookmarked && (
+      {ribbonId && (
         <Box
           component="img"
           id={ribbonId}
@@ -95,13 +102,13 @@ function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeomet
     };
     void navigate(storyPath(args.storyIndex), { state: args });
   };
-  const bookmarked = story.openPageNumber !== null && story.openPageNumber > 0;
+  const ribbonId = hasBookmark(story.openPageNumber) ? `ribbon-${story.id}` : undefined;
   return (
     <ButtonBase
       focusRipple
       onClick={open}
       aria-label={story.name}
-      aria-describedby={bookmarked ? `ribbon-${story.id}` : undefined}
+      aria-describedby={ribbonId}
       sx={{
         width: geometry.tileWidth,
         height: geometry.tileHeight,
@@ -114,7 +121,7 @@ function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeomet
         '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main' },
       }}
     >
-      <Cover story={story} geometry={geometry} />
+      <Cover story={story} geometry={geometry} ribbonId={ribbonId} />
     </ButtonBase>
   );
 }

@@ -4,6 +4,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { red } from '@mui/material/colors';
 import { useModel, useModelOnce } from '../common/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
+import { hasBookmark } from '../../database/models/name_model';
 import { usePending } from '../common/use_pending';
 import {
   showMyDialog,
@@ -13,7 +14,7 @@ import {
 
 /** The page on screen is bookmarked when the stored page is set, above 0, and this page. */
 export function isPageBookmarked(openPageNumber: number | null, currentPage: number): boolean {
-  return openPageNumber !== null && openPageNumber > 0 && openPageNumber === currentPage + 1;
+  return hasBookmark(openPageNumber) && openPageNumber === currentPage + 1;
 }
 
 function CancelButton() {

@@ -27,7 +27,8 @@ function isRemoteHttp(url: string): boolean {
   );
 }
 
-let base = assetsBase();
+/** The base of the page being sanitized, for the hook below. */
+let base: URL;
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;

@@ -36,7 +36,7 @@ export function Pager({
     if (!el) return;
     controller.attach(el);
     // Before the first paint, so the pager opens on its initial page without a visible jump.
-    el.scrollLeft = controller.initialPage * el.clientWidth;
+    controller.jumpToPage(controller.initialPage);
     return () => controller.detach(el);
   }, [controller]);
 
@@ -57,9 +57,7 @@ export function Pager({
       });
     };
     // A new width (rotation, window resize) keeps the page on screen.
-    const observer = new ResizeObserver(() => {
-      el.scrollLeft = reported.current * el.clientWidth;
-    });
+    const observer = new ResizeObserver(() => controller.jumpToPage(reported.current));
     el.addEventListener('scroll', onScroll, { passive: true });
     observer.observe(el);
     return () => {
