@@ -143,12 +143,41 @@ test('quick repeated presses leave the database, the icon and the ribbon agreein
   // Each press saw an unmarked page, so each sets page 2; they all end in the same place.
   await expectMarked(page, true);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const marked = true;
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(ribbonOn(page, 'Story 8')).toHaveCount(marked ? 1 : 0);
+  await expect(ribbonOn(page, 'Story 8')).toHaveCount(1);
   await page.reload();
-  await expect(ribbonOn(page, 'Story 8')).toHaveCount(marked ? 1 : 0);
+  await expect(ribbonOn(page, 'Story 8')).toHaveCount(1);
   await openStory(page, 'Story 8');
-  await expect(counter(page)).toHaveText(marked ? 'Page 2/5' : 'Page 1/5');
+  await expect(counter(page)).toHaveText('Page 2/5');
+});
+
+test('a reload while reading returns to the page on screen, with the stored bookmark', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openStory(page, 'Story 4');
+  for (const n of [2, 3]) {
+    await swipe(page, 'next');
+    await expect(counter(page)).toHaveText(`Page ${n}/5`);
+  }
+  await bookmark(page).click();
+  await expectMarked(page, true);
+  await page.reload();
+  // The bookmark was set after the tap that opened the story; the icon still shows it.
+  await expect(counter(page)).toHaveText('Page 3/5');
+  await expectMarked(page, true);
+
+  await swipe(page, 'next');
+  await swipe(page, 'next');
+  await expect(counter(page)).toHaveText('Page 5/5');
+  await page.reload();
+  await expect(counter(page)).toHaveText('Page 5/5');
+  await expectMarked(page, false);
+  await expect(page.getByRole('group', { name: 'Page 5 of 5' })).toBeInViewport();
+
+  // A new opening from the grid starts at the stored bookmark, not at the page last seen.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openStory(page, 'Story 4');
+  await expect(counter(page)).toHaveText('Page 3/5');
 });

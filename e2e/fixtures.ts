@@ -116,3 +116,36 @@ export async function swipe(page: Page, direction: 'next' | 'previous'): Promise
   if (direction === 'next') await drag(page, right, left);
   else await drag(page, left, right);
 }
+
+/** Waits until the pager has come to rest on a page, as the eye sees it stop. */
+export async function pagerAtRest(page: Page): Promise<void> {
+  await page.getByTestId('pager').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          const x = el.scrollLeft;
+          still = x === last ? still + 1 : 0;
+          last = x;
+          if (still >= 5 && Math.abs(x / el.clientWidth - Math.round(x / el.clientWidth)) < 0.01)
+            resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Lets a few frames pass: long enough for anything a click would start to show. */
+export async function nextFrames(page: Page, frames = 10): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const tick = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => tick(left - 1));
+        tick(n);
+      }),
+    frames,
+  );
+}

@@ -2,8 +2,10 @@ import { expect, test } from '@playwright/test';
 import {
   counter,
   drag,
+  nextFrames,
   openApp,
   openStory,
+  pagerAtRest,
   plainStories,
   seedFromSql,
   serveSeed,
@@ -34,7 +36,7 @@ test('opens at the first page, or at the bookmarked one, and swipes through to t
     await expect(counter(page)).toHaveText(`Page ${n}/4`);
   }
   await swipe(page, 'next');
-  await page.waitForTimeout(400);
+  await pagerAtRest(page);
   await expect(counter(page)).toHaveText('Page 4/4');
   await expect(page.getByRole('group', { name: 'Page 4 of 4' })).toBeInViewport();
   await swipe(page, 'previous');
@@ -60,7 +62,7 @@ test('a vertical scroll inside a long page does not turn the page', async ({ pag
     { x: box.x + box.width / 2 - 12, y: box.y + box.height * 0.2 },
   );
   await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
+  await pagerAtRest(page);
   await expect(counter(page)).toHaveText('Page 1/2');
 });
 
@@ -163,7 +165,7 @@ test('a hostile page runs nothing, still reads, and its links open outside the a
   await expect(card.getByRole('heading', { name: 'Still a story' })).toBeVisible();
 
   await card.locator('#js').click();
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   expect(
     await page.evaluate(() => (window as unknown as { pwned?: string }).pwned),
   ).toBeUndefined();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { AppScreens } from './app';
-import { ModelRegistry } from './view/common/model_provider';
+import { ModelRegistry } from './view/state/model_provider';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
-import { FontSizeViewModel } from './view/common/fontsize_viewmodel';
+import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
 import { NameModel } from './database/models/name_model';
 import { contentListModel, contentModel } from './database/models/content_model';
 import { FakeDBService, FakePrefs } from './test/fakes';

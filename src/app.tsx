@@ -1,15 +1,15 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { BrowserRouter, Navigate, matchPath, useLocation } from 'react-router';
 import { appTheme } from './app_theme';
-import { ModelProvider, type ModelEntry } from './view/common/model_provider';
+import { ModelProvider, type ModelEntry } from './view/state/model_provider';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
-import { FontSizeViewModel } from './view/common/fontsize_viewmodel';
+import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
 import { HomePage } from './view/home/home_page';
 import { StoryPage } from './view/story/story_page';
-import { kStoryRoute, storyArgumentsFrom } from './view/story/story_route';
-import { OpenElsewhereNotice } from './view/common/open_elsewhere';
-import { ErrorBoundary } from './view/common/error_boundary';
+import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
+import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
+import { ErrorBoundary } from './view/widgets/error_boundary';
 
 /** Outermost first; each model is made the first time a screen asks for it. */
 export const modelEntries: readonly ModelEntry[] = [
@@ -22,7 +22,7 @@ export const modelEntries: readonly ModelEntry[] = [
 export function AppScreens() {
   const location = useLocation();
   const match = matchPath(kStoryRoute, location.pathname);
-  const args = match ? storyArgumentsFrom(location.state, match.params.storyIndex) : undefined;
+  const args = match ? storyEntryFrom(location.state, match.params.storyIndex) : undefined;
   const unknown = location.pathname !== '/' && !args;
   // One tree shape in every state, so the home screen is never remounted under the reader.
   return (

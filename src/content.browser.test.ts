@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DBService, kStoryCount } from './service/db_service';
 import { StoryDatabaseHelper, kSeedAssetKey } from './database/story_db_helper';
-import { assetUrl, fetchAssetBundle, installAssetBundle } from './platform/assets';
-import { installTestLayer, type TestLayer } from './test/sqlite_fixture';
+import { assetUrl, fetchAssetBundle } from './platform/assets';
+import { testLayer, type TestLayer } from './test/sqlite_fixture';
 import { sanitizePageHtml } from './view/story/page_html';
 import { coverKey, kRibbonKey } from './view/home/home_page';
 import type { NameModel } from './database/models/name_model';
@@ -15,9 +15,11 @@ let names: NameModel[];
 let stories: contentListModel[];
 
 beforeAll(async () => {
-  layer = installTestLayer();
-  installAssetBundle(fetchAssetBundle);
-  const service = new DBService();
+  layer = testLayer();
+  // The app's own packaged files, as the running app reads them.
+  const service = new DBService(
+    new StoryDatabaseHelper({ ...layer.platform, assets: fetchAssetBundle }),
+  );
   names = await service.getNames();
   stories = await service.getStory();
 });
@@ -50,7 +52,6 @@ describe('the shipped story collection', () => {
     const seed = await fetchAssetBundle.load(kSeedAssetKey);
     expect(new TextDecoder().decode(seed.slice(0, 15))).toBe('SQLite format 3');
     expect(seed.byteLength).toBeLessThan(1024 * 1024);
-    expect(StoryDatabaseHelper._database).toBeDefined();
     expect(names.map((n) => n.id)).toEqual(Array.from({ length: kStoryCount }, (_, i) => i + 1));
     for (const story of names) {
       expect(story.name.trim()).not.toBe('');

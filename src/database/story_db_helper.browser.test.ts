@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StoryDatabaseHelper, kSeedAssetKey } from './story_db_helper';
-import { DBService } from '../service/db_service';
+import { kSeedAssetKey } from './story_db_helper';
 import {
   buildFixtureDb,
-  installTestLayer,
+  testLayer,
   librarySql,
   sameBytes,
   until,
   type TestLayer,
 } from '../test/sqlite_fixture';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
-import { PoolFileSystem } from '../platform/database_layer';
+import { PoolDatabaseFactory, PoolFileSystem } from '../platform/sqlite/pool_bindings';
 
 const workingPath = '/databases/Story.db';
 let layer: TestLayer | undefined;
@@ -24,26 +23,26 @@ afterEach(async () => {
 
 describe('StoryDatabaseHelper provisioning', () => {
   it('copies the seed byte for byte on the first run, then keeps the one connection', async () => {
-    layer = installTestLayer();
+    layer = testLayer();
     const seed = await buildFixtureDb(librarySql(29, 2));
     layer.assets.set(kSeedAssetKey, seed);
 
-    const first = await StoryDatabaseHelper.instance.database;
+    const first = await layer.helper.database;
     expect(await layer.fs.readFile(workingPath)).toEqual(seed);
     const callsAfterFirst = layer.log.calls.length;
 
-    const second = await StoryDatabaseHelper.instance.database;
+    const second = await layer.helper.database;
     expect(second).toBe(first);
     expect(layer.log.calls.length).toBe(callsAfterFirst);
     expect(layer.log.count('openDatabase')).toBe(1);
   });
 
   it('serves callers that arrive together with one provisioning and one connection', async () => {
-    layer = installTestLayer();
+    layer = testLayer();
     layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
     const [names, stories] = await Promise.all([
-      new DBService().getNames(),
-      new DBService().getStory(),
+      layer.service().getNames(),
+      layer.service().getStory(),
     ]);
     expect(names).toHaveLength(29);
     expect(stories).toHaveLength(29);
@@ -51,18 +50,18 @@ describe('StoryDatabaseHelper provisioning', () => {
     expect(layer.log.count('writeFile')).toBe(1);
     expect(layer.log.count('openDatabase')).toBe(1);
     // And the one connection can write: no second connection holds the file.
-    expect(await new DBService().bookmarkAction(1, 1)).toBe(true);
+    expect(await layer.service().bookmarkAction(1, 1)).toBe(true);
   });
 
   it('opens an existing working copy unchanged and never reads the seed', async () => {
-    layer = installTestLayer();
+    layer = testLayer();
     const existing = await buildFixtureDb(
       librarySql(29, 1) + '\nUPDATE story_name SET open_page_number = 4 WHERE id = 2;',
     );
     await layer.fs.writeFile(workingPath, existing);
     layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 5)));
 
-    const names = await new DBService().getNames();
+    const names = await layer.service().getNames();
     expect(names[1]?.openPageNumber).toBe(4);
     expect(layer.log.count(`asset:${kSeedAssetKey}`)).toBe(0);
     expect(await layer.fs.readFile(workingPath)).toEqual(existing);
@@ -76,17 +75,16 @@ describe('StoryDatabaseHelper provisioning', () => {
     ],
     ['cut short', 'truncated'],
   ] as const)('a %s seed fails the first call, caches nothing, writes nothing', async (_, bad) => {
-    layer = installTestLayer();
+    layer = testLayer();
     const seed = await buildFixtureDb(librarySql(29, 2));
     if (bad === 'truncated') layer.assets.set(kSeedAssetKey, seed.slice(0, 1000));
     else if (bad) layer.assets.set(kSeedAssetKey, bad);
 
-    await expect(StoryDatabaseHelper.instance.database).rejects.toThrow();
-    expect(StoryDatabaseHelper._database).toBeUndefined();
+    await expect(layer.helper.database).rejects.toThrow();
     expect(await layer.fs.exists(workingPath)).toBe(false);
 
     layer.assets.set(kSeedAssetKey, seed);
-    const names = await new DBService().getNames();
+    const names = await layer.service().getNames();
     expect(names).toHaveLength(29);
     expect(await layer.fs.readFile(workingPath)).toEqual(seed);
   });
@@ -97,9 +95,8 @@ describe('StoryDatabaseHelper provisioning', () => {
       librarySql(29, 1) +
         `\nCREATE TABLE filler (b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 160) INSERT INTO filler SELECT randomblob(16384) FROM n;`,
     );
-    const outcomes = new Set<string>();
     for (const delay of [0, 1, 3, 8, 20]) {
-      layer = installTestLayer();
+      layer = testLayer();
       const options = layer.options;
       await until(() => layer?.client.state === 'ready');
       const write = layer.fs.writeFile(workingPath, big).catch(() => undefined);
@@ -110,11 +107,9 @@ describe('StoryDatabaseHelper provisioning', () => {
       const again = new SqliteClient(options);
       extra.push(again);
       const fs = new PoolFileSystem(again);
+      // Either outcome is sound; a file that is there must be the whole seed.
       if (await fs.exists(workingPath)) {
         expect(sameBytes(await fs.readFile(workingPath), big)).toBe(true);
-        outcomes.add('complete');
-      } else {
-        outcomes.add('absent');
       }
       again.terminate();
       await layer.teardown();
@@ -125,9 +120,9 @@ describe('StoryDatabaseHelper provisioning', () => {
 
 describe('one owner per origin', () => {
   it('a second tab waits as "busy", keeps the pool, and takes over when the first lets go', async () => {
-    layer = installTestLayer();
+    layer = testLayer();
     layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
-    await new DBService().bookmarkAction(3, 2);
+    await layer.service().bookmarkAction(3, 2);
 
     const second = new SqliteClient(layer.options);
     extra.push(second);
@@ -149,16 +144,15 @@ describe('one owner per origin', () => {
     expect(copy.byteLength).toBeGreaterThan(0);
 
     // What the first tab wrote is there for the second: the pool was not wiped.
-    const { WorkerDatabaseFactory } = await import('../platform/database_layer');
-    const db = await new WorkerDatabaseFactory(second).openDatabase(workingPath);
+    const db = await new PoolDatabaseFactory(second).openDatabase(workingPath);
     const rows = await db.query('story_name', { where: 'id = ?', whereArgs: [3] });
     expect(rows[0]?.open_page_number).toBe(2n);
   });
 
   it('keeps the same connection working across pagehide and pageshow', async () => {
-    layer = installTestLayer();
+    layer = testLayer();
     layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
-    const service = new DBService();
+    const service = layer.service();
     expect(await service.bookmarkAction(1, 1)).toBe(true);
 
     window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));

@@ -1,52 +1,65 @@
-import { rootBundle } from '../platform/assets';
-import { databaseLayer, dirname, joinPath, type Database } from '../platform/database_layer';
+import { appPlatform } from '../platform/app_platform';
+import { dirname, joinPath } from '../platform/sqlite/pool_bindings';
+import type { Database, LibraryOwner, Platform } from '../platform/platform';
 
 export const kSeedAssetKey = ['assets', 'db', 'story.db'].join('/');
 export const kWorkingDatabaseName = 'Story.db';
 
+/** What the helper needs of the platform. */
+export type StoryDatabasePlatform = Pick<Platform, 'files' | 'sqlite' | 'assets'>;
+
+let shared: StoryDatabaseHelper | undefined;
+
 /** Owns the working copy of the story database and its one connection for the whole run. */
 export class StoryDatabaseHelper {
-  private static _instance: StoryDatabaseHelper | undefined;
   /** Set by the first successful open; never cleared during the run. */
-  static _database: Database | undefined;
+  private openDatabase: Database | undefined;
   /** The provisioning under way, shared by callers that arrive before it has finished. */
-  static _opening: Promise<Database> | undefined;
+  private opening: Promise<Database> | undefined;
 
+  constructor(private readonly platform: StoryDatabasePlatform) {}
+
+  /** The app's one helper, on the app's platform record. */
   static get instance(): StoryDatabaseHelper {
-    StoryDatabaseHelper._instance ??= new StoryDatabaseHelper();
-    return StoryDatabaseHelper._instance;
+    shared ??= new StoryDatabaseHelper(appPlatform);
+    return shared;
+  }
+
+  /** Whether this tab holds the library, for the notice shown while another tab does. */
+  get owner(): LibraryOwner {
+    return this.platform.sqlite.owner;
   }
 
   get database(): Promise<Database> {
-    const open = StoryDatabaseHelper._database;
-    if (open) return Promise.resolve(open);
+    if (this.openDatabase) return Promise.resolve(this.openDatabase);
     // A reload while reading asks for the story list and the pages at once: one provisioning
     // serves both, so the seed is never copied twice nor the file opened twice.
-    StoryDatabaseHelper._opening ??= this._initDB().then(
+    this.opening ??= this._initDB().then(
       (db) => {
-        StoryDatabaseHelper._database = db;
-        StoryDatabaseHelper._opening = undefined;
+        this.openDatabase = db;
+        this.opening = undefined;
         return db;
       },
       (error: unknown) => {
-        StoryDatabaseHelper._opening = undefined;
+        this.opening = undefined;
         throw error;
       },
     );
-    return StoryDatabaseHelper._opening;
+    return this.opening;
   }
 
   private async _initDB(): Promise<Database> {
-    const path = joinPath(await databaseLayer.getDatabasesPath(), kWorkingDatabaseName);
-    if (!(await databaseLayer.exists(path))) {
+    const { files, sqlite, assets } = this.platform;
+    const path = joinPath(await files.getDatabasesPath(), kWorkingDatabaseName);
+    if (!(await files.exists(path))) {
       try {
-        await databaseLayer.createDirectory(dirname(path), { recursive: true });
+        await files.createDirectory(dirname(path), { recursive: true });
       } catch {
         // Provisioning goes on: the write below reports any real problem with the location.
       }
-      const seed = await rootBundle().load(kSeedAssetKey);
-      await databaseLayer.writeFile(path, seed);
+      const seed = await assets.load(kSeedAssetKey);
+      await files.writeFile(path, seed);
     }
-    return databaseLayer.openDatabase(path);
+    return sqlite.openDatabase(path);
   }
 }

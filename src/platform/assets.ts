@@ -9,22 +9,11 @@ export function assetUrl(key: string): string {
   return `${import.meta.env.BASE_URL}${key}`;
 }
 
-export const fetchAssetBundle: AssetBundle = {
+export const fetchAssetBundle = {
   async load(key) {
     const response = await fetch(assetUrl(key));
     if (!response.ok)
       throw new Error(`Packaged asset ${key} could not be read (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   },
-};
-
-let bundle: AssetBundle = fetchAssetBundle;
-
-/** Replaces the bundle; the tests hand in fixture files this way. */
-export function installAssetBundle(next: AssetBundle): void {
-  bundle = next;
-}
-
-export function rootBundle(): AssetBundle {
-  return bundle;
-}
+} satisfies AssetBundle;

@@ -1,4 +1,6 @@
+import type { DebugLog } from './platform';
+
 /** The debug log: one plain line per call. */
-export function debugLog(line: string): void {
+export const consoleLog: DebugLog = (line) => {
   console.log(line);
-}
+};

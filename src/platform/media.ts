@@ -1,6 +1,5 @@
 // Video and audio playback in story pages: the browser's own players, one playing at a time.
-
-let installed = false;
+import type { MediaPlayback } from './platform';
 
 function pauseOthers(event: Event): void {
   const playing = event.target;
@@ -10,9 +9,9 @@ function pauseOthers(event: Event): void {
   }
 }
 
-export function installMediaPlayback(): void {
-  if (installed) return;
+/** Starts pausing the other players whenever one starts. */
+export function startMediaPlayback(): MediaPlayback {
   // 'play' does not bubble; the capture phase sees it from every element.
   document.addEventListener('play', pauseOthers, true);
-  installed = true;
+  return { oneAtATime: true };
 }

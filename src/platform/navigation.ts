@@ -2,14 +2,29 @@
 // button does the same, so one mechanism closes dialogs first, then the reader.
 import { Capacitor } from '@capacitor/core';
 
-/**
- * Adds a history entry for something that back should close (a dialog). `onBack` runs when the
- * user goes back over it; the returned function removes the entry when it closes another way.
- */
-export function pushBackEntry(onBack: () => void): () => void {
+export interface Navigation {
+  /**
+   * Adds a history entry for something that back should close (a dialog). `onBack` runs when
+   * the user goes back over it; the returned function removes the entry when it closes another
+   * way.
+   */
+  pushBackEntry(onBack: () => void): () => void;
+  /**
+   * Merges `values` into the current entry's screen arguments without a navigation, so a reload
+   * finds them there (the router keeps its arguments under `usr`).
+   */
+  keepInEntry(values: Record<string, unknown>): void;
+  /** Wires the platform's own back action, where there is one, to the history. */
+  wireHardwareBack(): Promise<void>;
+}
+
+function objectOrEmpty(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function pushBackEntry(onBack: () => void): () => void {
   const marker = { velandraBack: Math.random().toString(36).slice(2) };
-  const state: unknown = window.history.state;
-  window.history.pushState({ ...(state && typeof state === 'object' ? state : {}), ...marker }, '');
+  window.history.pushState({ ...objectOrEmpty(window.history.state), ...marker }, '');
   let open = true;
   const onPop = () => {
     if (!open) return;
@@ -33,8 +48,14 @@ export function pushBackEntry(onBack: () => void): () => void {
   };
 }
 
+function keepInEntry(values: Record<string, unknown>): void {
+  const state = objectOrEmpty(window.history.state);
+  const usr = { ...objectOrEmpty(state.usr), ...values };
+  window.history.replaceState({ ...state, usr }, '');
+}
+
 /** Android's hardware back: back through the history, and out of the app from the home screen. */
-export async function installHardwareBack(): Promise<void> {
+async function wireHardwareBack(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', ({ canGoBack }) => {
@@ -42,3 +63,9 @@ export async function installHardwareBack(): Promise<void> {
     else void App.exitApp();
   });
 }
+
+export const browserNavigation = {
+  pushBackEntry,
+  keepInEntry,
+  wireHardwareBack,
+} satisfies Navigation;

@@ -9,18 +9,25 @@ export interface PreferencesBackend {
   set(key: string, value: string): Promise<void>;
 }
 
+/** The store as the services see it. */
+export interface Preferences {
+  open(): Promise<PreferencesStore>;
+}
+
 export class PreferencesStore {
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly cache: Map<string, string>,
   ) {}
 
-  /** The double under `key`, or null when absent; text that is no finite number is an error. */
+  /** The double under `key`, or null when absent; text that is no number is an error. */
   getDouble(key: string): number | null {
     const text = this.cache.get(key);
     if (text === undefined) return null;
+    // Every double passes through, the infinities and NaN included (written as String gives them).
+    if (text === 'NaN') return NaN;
     const value = Number(text);
-    if (text.trim() === '' || !Number.isFinite(value)) {
+    if (text.trim() === '' || Number.isNaN(value)) {
       throw new TypeError(
         `Preference "${key}" holds a value of another kind: ${JSON.stringify(text)}`,
       );
@@ -30,20 +37,12 @@ export class PreferencesStore {
 
   /** Updates the cache at once, then stores the value; true once the write is done. */
   async setDouble(key: string, value: number): Promise<boolean> {
-    // The shortest decimal that reads back as the same double.
-    const text = String(value);
+    // The shortest decimal that reads back as the same double; String drops the sign of -0.
+    const text = Object.is(value, -0) ? '-0' : String(value);
     this.cache.set(key, text);
     await this.backend.set(key, text);
     return true;
   }
-}
-
-let backend: PreferencesBackend | undefined;
-let opening: Promise<PreferencesStore> | undefined;
-
-export function installPreferencesBackend(next: PreferencesBackend | undefined): void {
-  backend = next;
-  opening = undefined;
 }
 
 async function load(from: PreferencesBackend): Promise<PreferencesStore> {
@@ -57,14 +56,17 @@ async function load(from: PreferencesBackend): Promise<PreferencesStore> {
   return new PreferencesStore(from, cache);
 }
 
-export function openPreferences(): Promise<PreferencesStore> {
-  if (!opening) {
-    if (!backend)
-      return Promise.reject(new Error('No key-value preferences binding is installed.'));
-    opening = load(backend).catch((error: unknown) => {
-      opening = undefined;
+/** One process's preferences: a new instance is a new run, with a cache of its own. */
+export class CachedPreferences implements Preferences {
+  private opening: Promise<PreferencesStore> | undefined;
+
+  constructor(private readonly backend: PreferencesBackend) {}
+
+  open(): Promise<PreferencesStore> {
+    this.opening ??= load(this.backend).catch((error: unknown) => {
+      this.opening = undefined;
       throw error;
     });
+    return this.opening;
   }
-  return opening;
 }

@@ -1,12 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-export type UrlOpener = (url: string) => Promise<void>;
-
-let opener: UrlOpener | undefined;
-
-export function installUrlOpener(next: UrlOpener | undefined): void {
-  opener = next;
-}
+import type { UrlOpener } from './platform';
 
 /** Opens a link outside the app: a new browser tab, or the system browser on Android. */
 export const platformUrlOpener: UrlOpener = async (url) => {
@@ -18,8 +11,3 @@ export const platformUrlOpener: UrlOpener = async (url) => {
   }
   window.open(url, '_blank', 'noopener,noreferrer');
 };
-
-export function openExternalUrl(url: string): Promise<void> {
-  if (!opener) return Promise.reject(new Error('No URL opening binding is installed.'));
-  return opener(url);
-}

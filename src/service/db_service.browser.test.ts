@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBService, kStoryCount } from './db_service';
-import { StoryDatabaseHelper, kSeedAssetKey } from '../database/story_db_helper';
-import {
-  buildFixtureDb,
-  installTestLayer,
-  librarySql,
-  type TestLayer,
-} from '../test/sqlite_fixture';
+import { kSeedAssetKey } from '../database/story_db_helper';
+import { buildFixtureDb, testLayer, librarySql, type TestLayer } from '../test/sqlite_fixture';
 
 let layer: TestLayer | undefined;
 
@@ -16,9 +11,9 @@ afterEach(async () => {
 });
 
 async function withSeed(sql: string): Promise<DBService> {
-  layer = installTestLayer();
+  layer = testLayer();
   layer.assets.set(kSeedAssetKey, await buildFixtureDb(sql));
-  return new DBService();
+  return layer.service();
 }
 
 // Tables declared without column types keep whatever storage class a value was written with,
@@ -68,7 +63,7 @@ describe('DBService', () => {
     expect(await service.bookmarkAction(3, 0)).toBe(true);
     expect(await service.bookmarkAction(99, 4)).toBe(false);
 
-    const db = await StoryDatabaseHelper.instance.database;
+    const db = await layer!.helper.database;
     const rows = await db.query('story_name', { orderBy: 'id ASC' });
     expect(rows[2]?.open_page_number).toBe(0n);
     expect(rows.filter((r) => r.open_page_number !== null)).toHaveLength(1);

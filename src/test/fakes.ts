@@ -44,7 +44,7 @@ export interface BookmarkCall {
   reply: Deferred<boolean>;
 }
 
-export class FakeDBService implements DBService {
+export class FakeDBService implements Pick<DBService, keyof DBService> {
   readonly nameLoads: Deferred<NameModel[]>[] = [];
   readonly storyLoads: Deferred<contentListModel[]>[] = [];
   readonly bookmarkCalls: BookmarkCall[] = [];
@@ -74,7 +74,7 @@ export interface FontWrite {
   done: Deferred<void>;
 }
 
-export class FakePrefService implements SharedPrefService {
+export class FakePrefService implements Pick<SharedPrefService, keyof SharedPrefService> {
   constructor(private readonly prefs: FakePrefs) {}
 
   getFontSize(): Promise<number> {

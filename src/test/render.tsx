@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
 import { MemoryRouter } from 'react-router';
 import { appTheme } from '../app_theme';
-import { ModelProvider, ModelRegistry } from '../view/common/model_provider';
+import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 
 // Tells React that these tests wrap their updates in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,18 +1,13 @@
 // Test support for the browser tier: fixture databases built from a tiny SQL script, and a
 // fresh database layer on a pool of its own for each test.
 import { databaseFromSql, SCHEMA } from '../../scripts/content/database';
-import { installAssetBundle, type AssetBundle } from '../platform/assets';
-import {
-  installDatabaseFactory,
-  installFileSystem,
-  PoolFileSystem,
-  WorkerDatabaseFactory,
-  type DatabaseFactory,
-  type FileSystem,
-} from '../platform/database_layer';
+import type { AssetBundle } from '../platform/assets';
+import type { DatabaseFactory, FileSystem } from '../platform/platform';
+import { PoolDatabaseFactory, PoolFileSystem } from '../platform/sqlite/pool_bindings';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
-import { StoryDatabaseHelper } from '../database/story_db_helper';
+import { StoryDatabaseHelper, type StoryDatabasePlatform } from '../database/story_db_helper';
+import { DBService } from '../service/db_service';
 
 /** The bytes of a database made by running `sql` on an empty one. */
 export const buildFixtureDb = databaseFromSql;
@@ -46,6 +41,12 @@ export interface TestLayer {
   options: WorkerOptions;
   /** What the packaged assets hold; a missing key fails like a missing file. */
   assets: Map<string, Uint8Array>;
+  /** The bindings the helper sees: the pool's, each call written to `log`. */
+  platform: StoryDatabasePlatform;
+  /** A helper of the test's own, as the app has one for its run. */
+  helper: StoryDatabaseHelper;
+  /** A service on that helper. */
+  service(): DBService;
   teardown(): Promise<void>;
 }
 
@@ -56,21 +57,27 @@ export function uniqueWorkerOptions(): WorkerOptions {
   return { poolDirectory: `.test-pool-${id}`, lockName: `test-lock-${id}` };
 }
 
-function counted<T extends object>(target: T, log: CallLog): T {
-  return new Proxy(target, {
-    get(obj, key, receiver) {
-      const value: unknown = Reflect.get(obj, key, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        log.calls.push(String(key));
-        return (value as (...a: unknown[]) => unknown).apply(obj, args);
-      };
-    },
-  });
+function countedFiles(fs: FileSystem, log: CallLog): FileSystem {
+  return {
+    getDatabasesPath: () => (log.calls.push('getDatabasesPath'), fs.getDatabasesPath()),
+    exists: (path) => (log.calls.push('exists'), fs.exists(path)),
+    createDirectory: (path, options) => (
+      log.calls.push('createDirectory'),
+      fs.createDirectory(path, options)
+    ),
+    writeFile: (path, bytes) => (log.calls.push('writeFile'), fs.writeFile(path, bytes)),
+  };
 }
 
-/** Installs a fresh layer: its own worker and pool, counted bindings, an empty helper cache. */
-export function installTestLayer(options: WorkerOptions = uniqueWorkerOptions()): TestLayer {
+function countedSqlite(factory: DatabaseFactory, log: CallLog): DatabaseFactory {
+  return {
+    owner: factory.owner,
+    openDatabase: (path) => (log.calls.push('openDatabase'), factory.openDatabase(path)),
+  };
+}
+
+/** A fresh layer: its own worker and pool, counted bindings, a helper of its own. */
+export function testLayer(options: WorkerOptions = uniqueWorkerOptions()): TestLayer {
   const client = new SqliteClient(options);
   const fs = new PoolFileSystem(client);
   const log = new CallLog();
@@ -82,17 +89,21 @@ export function installTestLayer(options: WorkerOptions = uniqueWorkerOptions())
       return bytes ? Promise.resolve(bytes) : Promise.reject(new Error(`No asset ${key}`));
     },
   };
-  installFileSystem(counted<FileSystem>(fs, log));
-  installDatabaseFactory(counted<DatabaseFactory>(new WorkerDatabaseFactory(client), log));
-  installAssetBundle(bundle);
-  StoryDatabaseHelper._database = undefined;
-  StoryDatabaseHelper._opening = undefined;
+  const platform: StoryDatabasePlatform = {
+    files: countedFiles(fs, log),
+    sqlite: countedSqlite(new PoolDatabaseFactory(client), log),
+    assets: bundle,
+  };
+  const helper = new StoryDatabaseHelper(platform);
   return {
     client,
     fs,
     log,
     options,
     assets,
+    platform,
+    helper,
+    service: () => new DBService(helper),
     async teardown() {
       client.terminate();
       await removePool(options.poolDirectory);

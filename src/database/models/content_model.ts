@@ -1,4 +1,4 @@
-import type { Row } from '../../platform/database_layer';
+import type { Row } from '../../platform/platform';
 import { readInt, readText } from './read_column';
 
 /** One page: a row of story_content. */

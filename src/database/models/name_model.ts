@@ -1,4 +1,4 @@
-import type { Row } from '../../platform/database_layer';
+import type { Row } from '../../platform/platform';
 import { readInt, readOptionalInt, readOptionalText, readText } from './read_column';
 
 /** Whether a stored bookmark value marks a page: none and 0 both mean no bookmark. */

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../../platform/database_layer';
+import type { Row, SqlValue } from '../../platform/platform';
 
 function describe(value: SqlValue | undefined): string {
   if (value === undefined) return 'no such column';
@@ -12,10 +12,13 @@ function describe(value: SqlValue | undefined): string {
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
 
-/** Reads an INTEGER column; a REAL or TEXT value fails even when it looks whole. */
+/**
+ * Reads an INTEGER column; a REAL or TEXT value fails even when it looks whole. A column that
+ * may hold no value may also be missing from the row: it then reads as no value.
+ */
 export function readOptionalInt(row: Row, column: string): number | null {
   const value = row[column];
-  if (value === null) return null;
+  if (value === null || value === undefined) return null;
   if (typeof value !== 'bigint') {
     throw new TypeError(`Column "${column}" must be an integer, found ${describe(value)}`);
   }
@@ -25,15 +28,20 @@ export function readOptionalInt(row: Row, column: string): number | null {
   return Number(value);
 }
 
-export function readInt(row: Row, column: string): number {
-  const value = readOptionalInt(row, column);
-  if (value === null) throw new TypeError(`Column "${column}" must be an integer, found NULL`);
+function required<T>(value: T | null, row: Row, column: string, kind: string): T {
+  if (value === null) {
+    throw new TypeError(`Column "${column}" must be ${kind}, found ${describe(row[column])}`);
+  }
   return value;
+}
+
+export function readInt(row: Row, column: string): number {
+  return required(readOptionalInt(row, column), row, column, 'an integer');
 }
 
 export function readOptionalText(row: Row, column: string): string | null {
   const value = row[column];
-  if (value === null) return null;
+  if (value === null || value === undefined) return null;
   if (typeof value !== 'string') {
     throw new TypeError(`Column "${column}" must be text, found ${describe(value)}`);
   }
@@ -41,7 +49,5 @@ export function readOptionalText(row: Row, column: string): string | null {
 }
 
 export function readText(row: Row, column: string): string {
-  const value = readOptionalText(row, column);
-  if (value === null) throw new TypeError(`Column "${column}" must be text, found NULL`);
-  return value;
+  return required(readOptionalText(row, column), row, column, 'text');
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NameModel } from './name_model';
 import { contentModel } from './content_model';
-import type { Row } from '../../platform/database_layer';
+import type { Row } from '../../platform/platform';
 
 describe('NameModel and contentModel rows', () => {
-  it('read the columns they need, ignore the rest, and write them back in column order', () => {
+  it('read the columns they need, ignore the rest, and write them back by column', () => {
     const name = NameModel.fromJson({
       id: 7n,
       name: 'Stone Soup',
@@ -18,14 +18,14 @@ describe('NameModel and contentModel rows', () => {
       openPageNumber: null,
       drawable: 'soup',
     });
-    expect(Object.entries(name.toJson())).toEqual([
-      ['id', 7],
-      ['name', 'Stone Soup'],
-      ['open_page_number', null],
-      ['drawable', 'soup'],
-    ]);
+    expect(name.toJson()).toEqual({
+      id: 7,
+      name: 'Stone Soup',
+      open_page_number: null,
+      drawable: 'soup',
+    });
     const page = contentModel.fromJson({ page_number: 2n, content: '<p>Hi</p>', story_id: 7n });
-    expect(Object.keys(page.toJson())).toEqual(['story_id', 'content', 'page_number']);
+    expect(page.toJson()).toEqual({ story_id: 7, content: '<p>Hi</p>', page_number: 2 });
     expect(page).toMatchObject({ storyId: 7, content: '<p>Hi</p>', pageNumber: 2 });
   });
 
@@ -40,6 +40,22 @@ describe('NameModel and contentModel rows', () => {
     ['a NULL name', { ...good, name: null }],
   ])('NameModel.fromJson rejects %s', (_, row) => {
     expect(() => NameModel.fromJson(row)).toThrow(TypeError);
+  });
+
+  it.each<[string, Row, { openPageNumber: number | null; drawable: string | null }]>([
+    [
+      'no bookmark column',
+      { id: 1n, name: 'A', drawable: 'a' },
+      { openPageNumber: null, drawable: 'a' },
+    ],
+    [
+      'no drawable column',
+      { id: 1n, name: 'A', open_page_number: 2n },
+      { openPageNumber: 2, drawable: null },
+    ],
+    ['neither optional column', { id: 1n, name: 'A' }, { openPageNumber: null, drawable: null }],
+  ])('NameModel.fromJson reads a row with %s as no value there', (_, row, expected) => {
+    expect(NameModel.fromJson(row)).toMatchObject({ id: 1, name: 'A', ...expected });
   });
 
   it.each<[string, Row]>([

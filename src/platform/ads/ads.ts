@@ -9,6 +9,13 @@ export interface AdsBackend {
   initialize(): Promise<void>;
 }
 
+/** The shared ad service, as the app sees it. */
+export interface AdsService {
+  readonly backend: AdsBackend;
+  /** Starts the service once; later calls share the first start. */
+  initialize(): Promise<void>;
+}
+
 const testBackend: AdsBackend = {
   name: 'test',
   initialize: () => new Promise((resolve) => setTimeout(resolve, 50)),
@@ -38,18 +45,11 @@ export function backendNamed(name: string | undefined): AdsBackend {
   }
 }
 
-export class MobileAds {
-  private static shared: MobileAds | undefined;
+export class MobileAds implements AdsService {
   private started: Promise<void> | undefined;
 
   constructor(readonly backend: AdsBackend) {}
 
-  static get instance(): MobileAds {
-    MobileAds.shared ??= new MobileAds(backendNamed(import.meta.env.VITE_ADS));
-    return MobileAds.shared;
-  }
-
-  /** Starts the service once; later calls share the first start. */
   initialize(): Promise<void> {
     this.started ??= this.backend.initialize();
     return this.started;

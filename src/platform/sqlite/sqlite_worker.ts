@@ -20,15 +20,29 @@ import type {
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let sqlite3: Sqlite3Static | undefined;
-let pool: SAHPoolUtil | undefined;
-let options: WorkerOptions | undefined;
-let releaseLock: (() => void) | undefined;
-/** Open connections by handle; the handle outlives a suspend, the connection does not. */
-const connections = new Map<number, { path: string; db: OoDatabase | undefined }>();
-let nextHandle = 1;
-/** Settles when the pool is usable; replaced while suspended. */
-let ready: Promise<void> = new Promise(() => {});
+/** What a started worker works with. */
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+  options: WorkerOptions;
+}
+
+/**
+ * The worker's whole state. It moves idle → starting → owning, owning ⇄ suspended (pagehide
+ * and pageshow), and starting → failed; only the transitions below change it.
+ */
+const state = {
+  phase: 'idle' as 'idle' | 'starting' | 'owning' | 'suspended' | 'failed',
+  /** Settles with the engine once the pool is usable; replaced while suspended. */
+  ready: new Promise<Engine>(() => {}),
+  engine: undefined as Engine | undefined,
+  releaseLock: undefined as (() => void) | undefined,
+  /** While suspended: settles the requests that arrived meanwhile, once resumed. */
+  resuming: undefined as { resolve(engine: Engine): void; reject(e: unknown): void } | undefined,
+  /** Open connections by handle; the handle outlives a suspend, the connection does not. */
+  connections: new Map<number, { path: string; db: OoDatabase | undefined }>(),
+  nextHandle: 1,
+};
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -38,8 +52,8 @@ function post(message: Reply): void {
   self.postMessage(message);
 }
 
-function status(state: OwnerState, detail?: string): void {
-  post({ kind: 'status', state, ...(detail === undefined ? {} : { detail }) });
+function status(owner: OwnerState, detail?: string): void {
+  post({ kind: 'status', state: owner, ...(detail === undefined ? {} : { detail }) });
 }
 
 /** Resolves once this worker holds the lock, telling the page while it waits for another tab. */
@@ -48,7 +62,7 @@ function acquireLock(lockName: string): Promise<void> {
     const hold = (): Promise<void> => {
       resolve();
       return new Promise<void>((release) => {
-        releaseLock = release;
+        state.releaseLock = release;
       });
     };
     navigator.locks
@@ -62,38 +76,32 @@ function acquireLock(lockName: string): Promise<void> {
   });
 }
 
-async function start(opts: WorkerOptions): Promise<void> {
-  options = opts;
-  sqlite3 = await sqlite3InitModule();
-  await acquireLock(opts.lockName);
-  pool = await sqlite3.installOpfsSAHPoolVfs({
+async function start(options: WorkerOptions): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  await acquireLock(options.lockName);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: 'velandra-pool',
-    directory: opts.poolDirectory,
+    directory: options.poolDirectory,
     clearOnInit: false,
   });
+  return { sqlite3, pool, options };
 }
 
-function requirePool(): SAHPoolUtil {
-  if (!pool) throw new Error('The database pool is not available.');
-  return pool;
-}
-
-function openConnection(path: string): OoDatabase {
-  const p = requirePool();
-  if (!p.getFileNames().includes(path)) {
+function openConnection({ pool }: Engine, path: string): OoDatabase {
+  if (!pool.getFileNames().includes(path)) {
     // The caller asked for an existing file only; never create one behind its back.
     throw new Error(`No database file at ${path}`);
   }
-  const db = new p.OpfsSAHPoolDb(path);
+  const db = new pool.OpfsSAHPoolDb(path);
   // One tab owns the pool (the lock above), so SQLite need not reread the file per statement.
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   return db;
 }
 
-function connection(handle: number): OoDatabase {
-  const entry = connections.get(handle);
+function connection(engine: Engine, handle: number): OoDatabase {
+  const entry = state.connections.get(handle);
   if (!entry) throw new Error(`Unknown database handle ${handle}`);
-  entry.db ??= openConnection(entry.path);
+  entry.db ??= openConnection(engine, entry.path);
   return entry.db;
 }
 
@@ -117,17 +125,18 @@ function columnValue(s3: Sqlite3Static, stmtPointer: number, i: number): SqlValu
   }
 }
 
-function select(handle: number, sql: string, bind: SqlBindable[]): Row[] {
-  const s3 = sqlite3!;
-  const stmt = connection(handle).prepare(sql);
+function select(engine: Engine, handle: number, sql: string, bind: SqlBindable[]): Row[] {
+  const stmt = connection(engine, handle).prepare(sql);
+  const pointer = stmt.pointer;
   try {
+    if (pointer === undefined) throw new Error('The statement was not prepared.');
     if (bind.length > 0) stmt.bind(bind);
     const names = stmt.getColumnNames();
     const rows: Row[] = [];
     while (stmt.step()) {
       const row: Row = {};
       names.forEach((name, i) => {
-        row[name] = columnValue(s3, stmt.pointer!, i);
+        row[name] = columnValue(engine.sqlite3, pointer, i);
       });
       rows.push(row);
     }
@@ -137,24 +146,29 @@ function select(handle: number, sql: string, bind: SqlBindable[]): Row[] {
   }
 }
 
-function run(handle: number, sql: string, bind: SqlBindable[]): number {
-  const db = connection(handle);
+function run(engine: Engine, handle: number, sql: string, bind: SqlBindable[]): number {
+  const db = connection(engine, handle);
   db.exec({ sql, bind });
   return db.changes();
 }
 
-type Phase = 'idle' | 'starting' | 'ready' | 'suspended' | 'failed';
-let phase: Phase = 'idle';
-let resumed: (() => void) | undefined;
+// The transitions.
 
-function report(promise: Promise<void>): void {
-  promise.then(
-    () => {
-      phase = 'ready';
+function begin(options: WorkerOptions): void {
+  state.phase = 'starting';
+  state.ready = start(options);
+  settle(state.ready);
+}
+
+function settle(ready: Promise<Engine>): void {
+  ready.then(
+    (engine) => {
+      state.engine = engine;
+      state.phase = 'owning';
       status('ready');
     },
     (e: unknown) => {
-      phase = 'failed';
+      state.phase = 'failed';
       status('failed', messageOf(e));
     },
   );
@@ -162,36 +176,43 @@ function report(promise: Promise<void>): void {
 
 /** Closes every connection and lets go of the pool and the lock, so another tab may take over. */
 function suspend(): void {
-  for (const entry of connections.values()) {
+  for (const entry of state.connections.values()) {
     entry.db?.close();
     entry.db = undefined;
   }
-  pool?.pauseVfs();
-  releaseLock?.();
-  releaseLock = undefined;
-  phase = 'suspended';
-  ready = new Promise<void>((resolve) => {
-    resumed = resolve;
+  state.engine?.pool.pauseVfs();
+  state.releaseLock?.();
+  state.releaseLock = undefined;
+  state.phase = 'suspended';
+  state.ready = new Promise<Engine>((resolve, reject) => {
+    state.resuming = { resolve, reject };
   });
 }
 
-async function resume(): Promise<void> {
-  await acquireLock(options!.lockName);
-  await pool?.unpauseVfs();
-  resumed?.();
-  resumed = undefined;
+function resume(engine: Engine): void {
+  const waiting = state.resuming;
+  state.resuming = undefined;
+  state.phase = 'starting';
+  state.ready = (async () => {
+    await acquireLock(engine.options.lockName);
+    await engine.pool.unpauseVfs();
+    return engine;
+  })();
+  state.ready.then(waiting?.resolve, waiting?.reject);
+  settle(state.ready);
 }
 
-async function perform(request: Request): Promise<unknown> {
+async function perform(engine: Engine, request: Request): Promise<unknown> {
+  const { pool } = engine;
   switch (request.op) {
     case 'listFiles':
-      return requirePool().getFileNames();
+      return pool.getFileNames();
     case 'writeFile': {
       // The pool gives the file its name only after every byte is written and flushed, so an
       // interrupted or failed write leaves no file at the path at all.
       const bytes = request.bytes;
       let given = false;
-      await requirePool().importDb(request.path, () => {
+      await pool.importDb(request.path, () => {
         if (given) return undefined;
         given = true;
         return bytes;
@@ -199,17 +220,17 @@ async function perform(request: Request): Promise<unknown> {
       return undefined;
     }
     case 'exportFile':
-      return requirePool().exportFile(request.path);
+      return pool.exportFile(request.path);
     case 'open': {
-      const db = openConnection(request.path);
-      const h = nextHandle++;
-      connections.set(h, { path: request.path, db });
-      return h;
+      const db = openConnection(engine, request.path);
+      const handle = state.nextHandle++;
+      state.connections.set(handle, { path: request.path, db });
+      return handle;
     }
     case 'select':
-      return select(request.handle, request.sql, request.bind);
+      return select(engine, request.handle, request.sql, request.bind);
     case 'run':
-      return run(request.handle, request.sql, request.bind);
+      return run(engine, request.handle, request.sql, request.bind);
     default:
       throw new Error(`Unexpected request ${request.op}`);
   }
@@ -237,28 +258,21 @@ self.onmessage = (event: MessageEvent<Envelope>) => {
   const request = event.data;
   switch (request.op) {
     case 'init':
-      if (phase === 'idle') {
-        phase = 'starting';
-        ready = start(request.options);
-        report(ready);
-      }
+      if (state.phase === 'idle') begin(request.options);
       reply(request.id, Promise.resolve());
       return;
     case 'suspend':
       // Only an owner has anything to give up; a tab still waiting for the lock keeps waiting.
-      reply(request.id, phase === 'ready' ? enqueue(suspend) : Promise.resolve());
+      reply(request.id, state.phase === 'owning' ? enqueue(suspend) : Promise.resolve());
       return;
     case 'resume':
-      if (phase === 'suspended') {
-        phase = 'starting';
-        report(resume());
-      }
+      if (state.phase === 'suspended' && state.engine) resume(state.engine);
       reply(request.id, Promise.resolve());
       return;
     default:
       reply(
         request.id,
-        ready.then(() => enqueue(() => perform(request))),
+        state.ready.then((engine) => enqueue(() => perform(engine, request))),
       );
   }
 };

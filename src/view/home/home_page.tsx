@@ -3,12 +3,12 @@ import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { assetUrl } from '../../platform/assets';
 import { hasBookmark, type NameModel } from '../../database/models/name_model';
-import { useModel } from '../common/model_provider';
-import { usePending } from '../common/use_pending';
-import { CenteredSpinner } from '../common/centered_spinner';
-import { LoadFailure } from '../common/load_failure';
-import { BannerAds } from '../common/widgets/banner_ads';
-import { HomeViewModel } from './home_viewmodel';
+import { useModel } from '../state/model_provider';
+import { usePending } from '../state/use_pending';
+import { CenteredSpinner } from '../widgets/centered_spinner';
+import { LoadFailure } from '../widgets/load_failure';
+import { BannerAds } from '../widgets/banner_ads';
+import { HomeViewModel, storyIndexOf } from './home_viewmodel';
 import {
   gridGeometry,
   kGridGap,
@@ -96,7 +96,7 @@ function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeomet
   const navigate = useNavigate();
   const open = () => {
     const args: StoryArguments = {
-      storyIndex: story.id - 1,
+      storyIndex: storyIndexOf(story.id),
       openPage: story.openPageNumber ?? 0,
       storyTitle: story.name,
     };

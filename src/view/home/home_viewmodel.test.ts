@@ -28,7 +28,6 @@ describe('HomeViewModel loading', () => {
     const db = new FakeDBService();
     const model = new HomeViewModel(db);
     expect(db.nameLoads).toHaveLength(1);
-    expect(model.isInitCompleted).toBeInstanceOf(Promise);
     const init = track(model.isInitCompleted);
     await flush();
     expect(init.state).toBe('pending');
@@ -129,5 +128,26 @@ describe('HomeViewModel.bookmarkAction', () => {
       [3, 5, null],
     ]);
     expect(list[0]!.openPageNumber).toBe(3);
+  });
+});
+
+describe('HomeViewModel in the screens’ terms', () => {
+  it('reads bookmarks as 0-based pages: none and a stored 0 are no page', async () => {
+    const { model, list } = await loadedModel();
+    list[0]!.openPageNumber = 0;
+    expect([0, 1, 2, 3].map((i) => model.bookmarkedPage(i))).toEqual([null, 4, null, null]);
+  });
+
+  it.each<[string, (m: HomeViewModel) => Promise<void>, [number, number], number]>([
+    ['sets page 0 of story 0 as page 1 of id 1', (m) => m.setBookmark(0, 0), [1, 1], 0],
+    ['moves story 2 to its page 6 as page 7 of id 3', (m) => m.setBookmark(2, 6), [3, 7], 2],
+    ['clears story 1 as 0 on id 2', (m) => m.clearBookmark(1), [2, 0], 1],
+  ])('%s', async (_, act, [id, page], index) => {
+    const { db, model, list } = await loadedModel();
+    const call = act(model);
+    expect(db.bookmarkCalls.map((c) => [c.id, c.page])).toEqual([[id, page]]);
+    db.bookmarkCalls[0]!.reply.resolve(true);
+    await call;
+    expect(list[index]!.openPageNumber).toBe(page);
   });
 });

@@ -1,14 +1,37 @@
 import { DBService } from '../../service/db_service';
-import type { NameModel } from '../../database/models/name_model';
-import { ChangeNotifier } from '../common/change_notifier';
+import { hasBookmark, type NameModel } from '../../database/models/name_model';
+import { ChangeNotifier } from '../state/change_notifier';
+
+// The one place where a story's list position meets its id, and a page's 0-based position
+// its stored 1-based number. Screens speak positions; the database speaks ids and numbers.
+
+/** The id of the story at list position `storyIndex`. */
+export function storyIdOf(storyIndex: number): number {
+  return storyIndex + 1;
+}
+
+/** The list position of the story with `id`. */
+export function storyIndexOf(id: number): number {
+  return id - 1;
+}
+
+/** The page number shown to the user and stored by a bookmark, for a 0-based page. */
+export function pageNumberOf(page: number): number {
+  return page + 1;
+}
+
+/** The 0-based page a story opens at for a stored bookmark value (none and 0: the first). */
+export function openingPageOf(openPage: number): number {
+  return openPage >= 1 ? openPage - 1 : 0;
+}
 
 /** The list of all stories with their bookmarks, read once per run. */
 export class HomeViewModel extends ChangeNotifier {
-  readonly dbService: DBService;
+  readonly dbService: Pick<DBService, keyof DBService>;
   isInitCompleted!: Promise<void>;
   private _storyName: NameModel[] | undefined;
 
-  constructor(dbService: DBService = new DBService()) {
+  constructor(dbService: Pick<DBService, keyof DBService> = new DBService()) {
     super();
     this.dbService = dbService;
     void this.getData();
@@ -18,6 +41,27 @@ export class HomeViewModel extends ChangeNotifier {
   get storyName(): readonly NameModel[] {
     if (!this._storyName) throw new Error('The story list is read before it has loaded.');
     return this._storyName;
+  }
+
+  /** The story at a list position, or undefined while the list has not loaded. */
+  storyAt(storyIndex: number): NameModel | undefined {
+    return this._storyName?.[storyIndex];
+  }
+
+  /** The bookmarked 0-based page of the story at `storyIndex`, or null when it has none. */
+  bookmarkedPage(storyIndex: number): number | null {
+    const stored = this.storyAt(storyIndex)?.openPageNumber ?? null;
+    return hasBookmark(stored) ? stored - 1 : null;
+  }
+
+  /** Sets or moves the bookmark of the story at `storyIndex` to its 0-based `page`. */
+  setBookmark(storyIndex: number, page: number): Promise<void> {
+    return this.bookmarkAction(storyIdOf(storyIndex), pageNumberOf(page));
+  }
+
+  /** Removes the bookmark of the story at `storyIndex` (stored as 0). */
+  clearBookmark(storyIndex: number): Promise<void> {
+    return this.bookmarkAction(storyIdOf(storyIndex), 0);
   }
 
   getData(): Promise<void> {
@@ -34,7 +78,7 @@ export class HomeViewModel extends ChangeNotifier {
   async bookmarkAction(id: number, page: number): Promise<void> {
     const changed = await this.dbService.bookmarkAction(id, page);
     if (changed) {
-      const entry = this._storyName?.[id - 1];
+      const entry = this.storyAt(storyIndexOf(id));
       if (entry) entry.openPageNumber = page;
     }
     this.notifyListeners();

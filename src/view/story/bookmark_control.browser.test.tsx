@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { ModelRegistry } from '../common/model_provider';
+import { ModelRegistry } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryViewModel } from './story_viewmodel';
-import { FontSizeViewModel } from '../common/fontsize_viewmodel';
+import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { StoryPage } from './story_page';
 import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';

@@ -2,20 +2,10 @@ import { Button, DialogContentText, IconButton } from '@mui/material';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { red } from '@mui/material/colors';
-import { useModel, useModelOnce } from '../common/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
-import { hasBookmark } from '../../database/models/name_model';
-import { usePending } from '../common/use_pending';
-import {
-  showMyDialog,
-  useCloseDialog,
-  useDialogScreen,
-} from '../../service/functions/alert_dialog';
-
-/** The page on screen is bookmarked when the stored page is set, above 0, and this page. */
-export function isPageBookmarked(openPageNumber: number | null, currentPage: number): boolean {
-  return hasBookmark(openPageNumber) && openPageNumber === currentPage + 1;
-}
+import { showMyDialog } from '../../service/functions/alert_dialog';
+import { useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
 
 function CancelButton() {
   const close = useCloseDialog();
@@ -26,9 +16,7 @@ function RemoveButton({ storyIndex }: { storyIndex: number }) {
   const close = useCloseDialog();
   const home = useModelOnce(HomeViewModel);
   // The dialog stays while the write runs, and stays open when it fails.
-  return (
-    <Button onClick={() => void home.bookmarkAction(storyIndex + 1, 0).then(close)}>Remove</Button>
-  );
+  return <Button onClick={() => void home.clearBookmark(storyIndex).then(close)}>Remove</Button>;
 }
 
 export function BookmarkControl({
@@ -40,10 +28,8 @@ export function BookmarkControl({
 }) {
   const home = useModel(HomeViewModel);
   const screen = useDialogScreen();
-  // A reload while reading shows the reader before the story list has arrived.
-  const listed = usePending(home.isInitCompleted).status === 'done';
-  const openPageNumber = listed ? (home.storyName[storyIndex]?.openPageNumber ?? null) : null;
-  const bookmarked = isPageBookmarked(openPageNumber, currentPage);
+  // Until the story list has arrived (a reload while reading) no page is bookmarked.
+  const bookmarked = home.bookmarkedPage(storyIndex) === currentPage;
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
@@ -60,7 +46,7 @@ export function BookmarkControl({
       return;
     }
     // Sets or moves the bookmark to this page at once; the icon follows the stored value.
-    void home.bookmarkAction(storyIndex + 1, currentPage + 1);
+    void home.setBookmark(storyIndex, currentPage);
   };
   return (
     <IconButton color="inherit" aria-label="Bookmark" aria-pressed={bookmarked} onClick={press}>

@@ -1,13 +1,13 @@
 import { Box, DialogContentText, Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { useModel } from '../common/model_provider';
+import { useModel } from '../state/model_provider';
 import {
   FontSizeViewModel,
   kFontSizeStep,
   kMaxFontSize,
   kMinFontSize,
-} from '../common/fontsize_viewmodel';
+} from '../state/fontsize_viewmodel';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
 
 /** The shortest decimal that reads back as the same number, always with a decimal point. */

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { MouseEvent } from 'react';
 import { styled } from '@mui/material/styles';
-import { useModel } from '../common/model_provider';
-import { FontSizeViewModel } from '../common/fontsize_viewmodel';
-import { openExternalUrl } from '../../platform/url_opening';
+import { useModel } from '../state/model_provider';
+import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import { appPlatform } from '../../platform/app_platform';
 import { sanitizePageHtml } from './page_html';
 
 function openLinksOutside(event: MouseEvent<HTMLElement>): void {
@@ -12,7 +12,7 @@ function openLinksOutside(event: MouseEvent<HTMLElement>): void {
   if (!link || !event.currentTarget.contains(link)) return;
   // A page never navigates the app away: its links open in the browser.
   event.preventDefault();
-  void openExternalUrl((link as HTMLAnchorElement).href);
+  void appPlatform.urls((link as HTMLAnchorElement).href);
 }
 
 const PageHtml = memo(function PageHtml({ html }: { html: string }) {

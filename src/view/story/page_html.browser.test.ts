@@ -1,12 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sanitizePageHtml } from './page_html';
-import { installWebView } from '../../platform/web_view';
-
-beforeAll(() => installWebView());
+import { sandboxedEmbeds } from '../../platform/web_view';
 
 function render(html: string): HTMLElement {
   const root = document.createElement('div');
-  root.innerHTML = sanitizePageHtml(html);
+  root.innerHTML = sanitizePageHtml(html, sandboxedEmbeds);
   return root;
 }
 

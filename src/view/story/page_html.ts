@@ -2,7 +2,8 @@
 // first: no script, event handler or active URL in a page ever runs.
 import DOMPurify from 'dompurify';
 import { assetUrl } from '../../platform/assets';
-import { kEmbedSandbox, webViewAvailable } from '../../platform/web_view';
+import { appPlatform } from '../../platform/app_platform';
+import type { Embeds } from '../../platform/platform';
 
 const purifier = DOMPurify(window);
 
@@ -27,8 +28,9 @@ function isRemoteHttp(url: string): boolean {
   );
 }
 
-/** The base of the page being sanitized, for the hook below. */
+/** The base and the embed policy of the page being sanitized, for the hook below. */
 let base: URL;
+let embeds: Embeds | undefined;
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
@@ -44,11 +46,11 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       const src = node.getAttribute('src');
       // Only other sites may be embedded, always sandboxed; a same-origin embed with scripts
       // could reach into the app.
-      if (!webViewAvailable() || !src || !isRemoteHttp(src)) {
+      if (!embeds || !src || !isRemoteHttp(src)) {
         node.remove();
         return;
       }
-      node.setAttribute('sandbox', kEmbedSandbox);
+      node.setAttribute('sandbox', embeds.sandbox);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('referrerpolicy', 'no-referrer');
       break;
@@ -99,7 +101,8 @@ const config = {
 };
 
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */
-export function sanitizePageHtml(html: string): string {
+export function sanitizePageHtml(html: string, policy = appPlatform.embeds): string {
   base = assetsBase();
+  embeds = policy;
   return purifier.sanitize(html, config);
 }

@@ -3,39 +3,44 @@ import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/materia
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { useNavigate } from 'react-router';
-import { debugLog } from '../../platform/log';
-import { useModel } from '../common/model_provider';
-import { ChangeNotifier } from '../common/change_notifier';
-import { usePending } from '../common/use_pending';
-import { CenteredSpinner } from '../common/centered_spinner';
-import { LoadFailure } from '../common/load_failure';
-import { BannerAds } from '../common/widgets/banner_ads';
-import { DialogHost, useDialogScreen } from '../../service/functions/alert_dialog';
+import { appPlatform } from '../../platform/app_platform';
+import { useModel } from '../state/model_provider';
+import { ChangeNotifier } from '../state/change_notifier';
+import { usePending } from '../state/use_pending';
+import { CenteredSpinner } from '../widgets/centered_spinner';
+import { LoadFailure } from '../widgets/load_failure';
+import { BannerAds } from '../widgets/banner_ads';
+import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
 import { PageController } from './page_controller';
 import { Pager } from './pager';
 import { PageContent } from './page_content';
 import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
-import type { StoryArguments } from './story_route';
+import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
+import type { StoryEntry } from './story_route';
 
 /** The reader's own state: the pager's controller and which page is on screen. */
 export class _StoryPageState extends ChangeNotifier {
   readonly _pageViewController: PageController;
   currentPage: number;
 
-  constructor({ storyIndex, openPage, storyTitle }: StoryArguments) {
+  constructor({ storyIndex, openPage, storyTitle, page }: StoryEntry) {
     super();
-    debugLog(String(storyIndex));
-    debugLog(storyTitle);
-    debugLog(String(openPage));
-    this.currentPage = openPage >= 1 ? openPage - 1 : 0;
+    const { log } = appPlatform;
+    log(String(storyIndex));
+    log(storyTitle);
+    log(String(openPage));
+    // A reload returns to the page that was on screen; an opening from the grid has none.
+    this.currentPage = page ?? openingPageOf(openPage);
     this._pageViewController = new PageController(this.currentPage);
   }
 
   /** A page change rebuilds the whole screen, so the counter and the bookmark follow at once. */
   setCurrentPage(page: number): void {
     this.currentPage = page;
+    // Kept in the history entry only, for a reload; nothing is stored.
+    appPlatform.navigation.keepInEntry({ page });
     this.notifyListeners();
   }
 }
@@ -88,7 +93,7 @@ const PageCard = memo(function PageCard({
     <Box sx={{ height: '100%', p: '4px' }}>
       <Card
         role="group"
-        aria-label={`Page ${page + 1} of ${count}`}
+        aria-label={`Page ${pageNumberOf(page)} of ${count}`}
         sx={{ height: '100%', p: '12px', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <PageContent html={html} />
@@ -129,7 +134,7 @@ function StoryBody({
         variant="body2"
         sx={{ textAlign: 'center', py: 0.5 }}
       >
-        {`Page ${state.currentPage + 1}/${count}`}
+        {`Page ${pageNumberOf(state.currentPage)}/${count}`}
       </Typography>
       <Pager
         controller={state._pageViewController}
@@ -141,7 +146,28 @@ function StoryBody({
   );
 }
 
-function StoryScreen(props: StoryArguments) {
+/** The story's name from the list once it has loaded; until then the one the entry carried. */
+function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: string }) {
+  const home = useModel(HomeViewModel);
+  return (
+    <Typography
+      variant="h6"
+      component="h1"
+      sx={{
+        flex: 1,
+        fontSize: '20px',
+        lineHeight: '24px',
+        maxHeight: '48px',
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {home.storyAt(storyIndex)?.name ?? fallback}
+    </Typography>
+  );
+}
+
+function StoryScreen(props: StoryEntry) {
   const [state] = useState(() => new _StoryPageState(props));
   useSyncExternalStore(state.subscribe, () => state.currentPage);
   const back = useBack();
@@ -156,20 +182,7 @@ function StoryScreen(props: StoryArguments) {
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{
-              flex: 1,
-              fontSize: '20px',
-              lineHeight: '24px',
-              maxHeight: '48px',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {props.storyTitle}
-          </Typography>
+          <StoryTitle storyIndex={props.storyIndex} fallback={props.storyTitle} />
           <IconButton
             color="inherit"
             aria-label="Font Size"
@@ -191,7 +204,7 @@ function StoryScreen(props: StoryArguments) {
 }
 
 /** The reader: one story, one page at a time, over the home screen. */
-export function StoryPage(props: StoryArguments) {
+export function StoryPage(props: StoryEntry) {
   return (
     <Box
       sx={{

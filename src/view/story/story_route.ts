@@ -5,19 +5,24 @@ export interface StoryArguments {
   storyTitle: string;
 }
 
+/** The arguments, with the 0-based page last on screen once the reader has turned a page. */
+export interface StoryEntry extends StoryArguments {
+  page?: number;
+}
+
 export const kStoryRoute = '/story/:storyIndex';
 
 export function storyPath(storyIndex: number): string {
   return `/story/${storyIndex}`;
 }
 
-/** The reader's arguments from a history entry's state, or undefined when they are not there. */
-export function storyArgumentsFrom(
+/** The reader's entry from a history entry's state, or undefined when it is not there. */
+export function storyEntryFrom(
   state: unknown,
   storyIndexParam: string | undefined,
-): StoryArguments | undefined {
+): StoryEntry | undefined {
   if (!state || typeof state !== 'object') return undefined;
-  const { storyIndex, openPage, storyTitle } = state as Record<string, unknown>;
+  const { storyIndex, openPage, storyTitle, page } = state as Record<string, unknown>;
   if (
     typeof storyIndex !== 'number' ||
     typeof openPage !== 'number' ||
@@ -26,5 +31,6 @@ export function storyArgumentsFrom(
   ) {
     return undefined;
   }
-  return { storyIndex, openPage, storyTitle };
+  const kept = typeof page === 'number' && Number.isInteger(page) && page >= 0 ? { page } : {};
+  return { storyIndex, openPage, storyTitle, ...kept };
 }

@@ -1,14 +1,14 @@
 import { DBService } from '../../service/db_service';
 import type { contentListModel } from '../../database/models/content_model';
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** The pages of every story, loaded together on first use and kept for the run. */
 export class StoryViewModel extends ChangeNotifier {
-  readonly dbService: DBService;
+  readonly dbService: Pick<DBService, keyof DBService>;
   isInitCompleted!: Promise<void>;
   contents: readonly contentListModel[] = [];
 
-  constructor(dbService: DBService = new DBService()) {
+  constructor(dbService: Pick<DBService, keyof DBService> = new DBService()) {
     super();
     this.dbService = dbService;
     void this.getData();

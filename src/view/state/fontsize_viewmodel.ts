@@ -11,7 +11,8 @@ export class FontSizeViewModel extends ChangeNotifier {
   private changedByUser = false;
 
   constructor(
-    private readonly makeService: () => SharedPrefService = () => new SharedPrefService(),
+    private readonly makeService: () => Pick<SharedPrefService, keyof SharedPrefService> = () =>
+      new SharedPrefService(),
   ) {
     super();
     void this._getData();

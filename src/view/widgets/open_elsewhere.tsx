@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Box, Paper, Typography } from '@mui/material';
-import { sharedSqliteClient } from '../../platform/sqlite/shared_client';
+import { StoryDatabaseHelper } from '../../database/story_db_helper';
 
 /** Covers the app while another tab owns the story database; it steps aside by itself. */
 export function OpenElsewhereNotice() {
-  const client = sharedSqliteClient();
+  const { owner } = StoryDatabaseHelper.instance;
   const state = useSyncExternalStore(
-    (listener) => client.subscribe(listener),
-    () => client.state,
+    (listener) => owner.subscribe(listener),
+    () => owner.state,
   );
   if (state !== 'busy') return null;
   return (

@@ -9,19 +9,11 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { pushBackEntry } from '../../platform/navigation';
+import { appPlatform } from '../../platform/app_platform';
+import type { DialogScreen, DialogShowing } from '../../service/functions/alert_dialog';
 
-interface DialogRequest {
+interface DialogRequest extends DialogShowing {
   id: number;
-  content: ReactNode;
-  title: ReactNode;
-  actions: readonly ReactNode[] | undefined;
-  closed: () => void;
-}
-
-/** The screen over which a dialog is shown: its host renders the dialog inside that screen. */
-export interface DialogScreen {
-  show(request: Omit<DialogRequest, 'id'>): void;
 }
 
 const ScreenContext = createContext<DialogScreen | undefined>(undefined);
@@ -43,21 +35,6 @@ export function useCloseDialog(): () => void {
 
 let nextId = 1;
 
-/**
- * Shows a modal alert dialog over `screen`; without actions it has no buttons. A tap outside or
- * the system back action closes it. Completes once the dialog has closed.
- */
-export function showMyDialog(
-  content: ReactNode,
-  screen: DialogScreen,
-  title: ReactNode,
-  { actions }: { actions?: readonly ReactNode[] } = {},
-): Promise<void> {
-  return new Promise((resolve) => {
-    screen.show({ content, title, actions, closed: resolve });
-  });
-}
-
 function HostedDialog({ request, onGone }: { request: DialogRequest; onGone: () => void }) {
   const [open, setOpen] = useState(true);
   const removeBackEntry = useRef<(() => void) | undefined>(undefined);
@@ -68,7 +45,7 @@ function HostedDialog({ request, onGone }: { request: DialogRequest; onGone: () 
   }, []);
   useEffect(() => {
     // Back closes the dialog alone, never the screen under it.
-    removeBackEntry.current = pushBackEntry(() => {
+    removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
       removeBackEntry.current = undefined;
       setOpen(false);
     });

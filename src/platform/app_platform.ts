@@ -1,0 +1,24 @@
+import { backendNamed, MobileAds } from './ads/ads';
+import { fetchAssetBundle } from './assets';
+import { consoleLog } from './log';
+import { browserNavigation } from './navigation';
+import { unavailable, type Platform } from './platform';
+
+/** A record with only what needs no registration: the registrant fills in the rest. */
+export function createPlatform(): Platform {
+  return {
+    files: unavailable.files,
+    preferences: unavailable.preferences,
+    sqlite: unavailable.sqlite,
+    urls: unavailable.urls,
+    media: undefined,
+    embeds: undefined,
+    assets: fetchAssetBundle,
+    ads: new MobileAds(backendNamed(import.meta.env.VITE_ADS)),
+    navigation: browserNavigation,
+    log: consoleLog,
+  };
+}
+
+/** The running app's one platform record. */
+export const appPlatform: Platform = createPlatform();
