@@ -93,3 +93,18 @@ test('an odd stored size is taken as it is: 11 steps down to 9', async ({ page }
   await expect(sizeText(page)).toHaveText('9.0');
   await expect(decrease(page)).toBeDisabled();
 });
+
+test('pages use the large body style with only its size replaced; the size buttons keep the default look', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openStory(page, 'Story 1');
+  const paragraph = page.locator('[role="group"][aria-label^="Page 1 of"] p').first();
+  // The body style's own line height (1.5) at the reading size, 18 px.
+  expect(await paragraph.evaluate((el) => getComputedStyle(el).lineHeight)).toBe('27px');
+  await openDialog(page);
+  // A default floating action button, not one coloured with the theme's primary colour.
+  expect(await increase(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(224, 224, 224)',
+  );
+});

@@ -41,7 +41,6 @@ function FontSizeRow() {
       }}
     >
       <Fab
-        color="primary"
         aria-label="Decrease font size"
         disabled={s <= kMinFontSize}
         onClick={decrease}
@@ -53,7 +52,6 @@ function FontSizeRow() {
         {formatFontSize(s)}
       </DialogContentText>
       <Fab
-        color="primary"
         aria-label="Increase font size"
         disabled={s >= kMaxFontSize}
         onClick={increase}

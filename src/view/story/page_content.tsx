@@ -24,7 +24,6 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
 // Styled once: the page's look never changes, only its font size, which goes inline.
 const PageBody = styled('div')(({ theme }) => ({
   ...theme.typography.body1,
-  lineHeight: 1.55,
   overflowWrap: 'break-word',
   // Fixed-position page content stays inside its card.
   contain: 'content',
