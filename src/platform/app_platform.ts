@@ -3,6 +3,7 @@ import { fetchAssetBundle } from './assets';
 import { consoleLog } from './log';
 import { browserNavigation } from './navigation';
 import { unavailable, type Platform } from './platform';
+import { chooseSpeech } from './speech/choose_speech';
 
 /** A record with only what needs no registration: the registrant fills in the rest. */
 export function createPlatform(): Platform {
@@ -16,6 +17,7 @@ export function createPlatform(): Platform {
     assets: fetchAssetBundle,
     ads: new MobileAds(backendNamed(import.meta.env.VITE_ADS)),
     navigation: browserNavigation,
+    speech: chooseSpeech(),
     log: consoleLog,
   };
 }

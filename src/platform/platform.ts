@@ -5,6 +5,7 @@ import type { AdsService } from './ads/ads';
 import type { AssetBundle } from './assets';
 import type { Navigation } from './navigation';
 import type { Preferences } from './preferences';
+import type { Speech } from './speech/speech';
 import type { Database } from './sqlite/sqlite_client';
 import type { OwnerState } from './sqlite/protocol';
 
@@ -58,6 +59,7 @@ export interface Platform {
   assets: AssetBundle;
   ads: AdsService;
   navigation: Navigation;
+  speech: Speech;
   log: DebugLog;
 }
 
