@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { rangeOf, sentenceAround, spokenTextOf } from './spoken_text';
+import { rangeOf, sentencesOf, spokenTextOf } from './spoken_text';
 
 let root: HTMLElement | undefined;
 afterEach(() => root?.remove());
@@ -40,9 +40,10 @@ describe('the spoken text of a page', () => {
     expect(rangeOf(spoken, spoken.text.length + 5, 2)).toBeUndefined();
   });
 
-  it('finds the sentence around a place, for engines without word boundaries', () => {
-    const text = 'One fish. Two fish! Red\nBlue.';
-    const { start, length } = sentenceAround(text, text.indexOf('Two'));
-    expect(text.slice(start, start + length)).toBe(' Two fish!');
+  it('splits the text into sentences, closing quotes kept with their sentence', () => {
+    const text = 'One fish. "Two fish!" she said. Red\nBlue';
+    expect(sentencesOf(text).map(({ start, length }) => text.slice(start, start + length))).toEqual(
+      ['One fish. ', '"Two fish!" ', 'she said. ', 'Red\n', 'Blue'],
+    );
   });
 });

@@ -59,10 +59,12 @@ export function rangeOf(spoken: SpokenText, start: number, length: number): Rang
   return range;
 }
 
-/** The sentence around `start`, for engines that report no word boundaries. */
-export function sentenceAround(text: string, start: number): { start: number; length: number } {
-  const before = text.slice(0, start).search(/[^.!?\n]*$/);
-  const after = text.slice(start).search(/[.!?\n]/);
-  const end = after < 0 ? text.length : start + after + 1;
-  return { start: before, length: end - before };
+/** The sentences of a spoken text, each with what follows it up to the next one. */
+export function sentencesOf(text: string): { start: number; length: number }[] {
+  const sentences: { start: number; length: number }[] = [];
+  for (const match of text.matchAll(/[^.!?\n]*(?:[.!?]+["'”’)]*|\n|$)\s*/g)) {
+    if (match[0].trim()) sentences.push({ start: match.index, length: match[0].length });
+    if (match[0] === '') break;
+  }
+  return sentences;
 }
