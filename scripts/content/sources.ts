@@ -107,6 +107,7 @@ const NAME_TITLES = new Set([
   'mrs',
   'miss',
   'dr',
+  'sir',
   'king',
   'queen',
   'prince',
@@ -119,6 +120,7 @@ const NAME_TITLES = new Set([
   'grandma',
   'grandpa',
   'granny',
+  'nana',
   'auntie',
   'uncle',
 ]);
