@@ -99,7 +99,7 @@ function checkSvg(
 /**
  * Words that come before a name without being one ("Mrs Fennick", "Old Hoolu"). Left out when
  * taking a name's first word, so that "Mrs Fennick" meets "Fennick" and not every other "Mrs".
- * Kept to forms of address, rulers and family titles; a name made of these words alone
+ * Kept to forms of address, rulers, family titles and "Farmer"; a name made of these words alone
  * ("King") is compared whole.
  */
 const NAME_TITLES = new Set([
@@ -114,6 +114,7 @@ const NAME_TITLES = new Set([
   'princess',
   'emperor',
   'chief',
+  'farmer',
   'old',
   'grandmother',
   'grandfather',
