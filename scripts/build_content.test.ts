@@ -5,6 +5,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -88,6 +89,11 @@ function edit(dir: string, path: string, change: (text: string) => string): void
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 }
 
+/** `n` plain words, as a page's text. */
+function words(n: number): string {
+  return Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
+}
+
 const KITE = 'stories/01-little-kite/story.md';
 const OWL = 'stories/02-owl-and-moon/story.md';
 
@@ -128,14 +134,13 @@ describe('the content build on the fixture', () => {
     }
   });
 
-  it('copies illustrations byte for byte from either art layout', () => {
-    // The kite keeps art in art/<drawable>/, the owl flat in art/.
-    expect(readFileSync(join(first, 'assets/art/little_kite/hill.svg'))).toEqual(
-      readFileSync(join(fixture, 'stories/01-little-kite/art/little_kite/hill.svg')),
-    );
-    expect(readFileSync(join(first, 'assets/art/owl_moon/dawn.svg'))).toEqual(
-      readFileSync(join(fixture, 'stories/02-owl-and-moon/art/dawn.svg')),
-    );
+  it('copies illustrations byte for byte', () => {
+    for (const path of ['little_kite/hill.svg', 'owl_moon/dawn.svg']) {
+      const story = path.startsWith('little') ? '01-little-kite' : '02-owl-and-moon';
+      expect(readFileSync(join(first, 'assets/art', path))).toEqual(
+        readFileSync(join(fixture, 'stories', story, 'art', path)),
+      );
+    }
   });
 
   it('writes an SQLite file with rollback journal and 4096-byte pages', () => {
@@ -245,7 +250,7 @@ describe('the content build on the fixture', () => {
 
   it('warns about short pages and a partial collection without failing', () => {
     expect(result.warnings).toContain(
-      'Story 02-owl-and-moon: page 5 has 17 words (aim for 60 to 250)',
+      'Story 02-owl-and-moon: page 5 has 17 words (aim for 60 to 160)',
     );
     expect(result.warnings).toContain('Only 2 of 29 stories are present; building those.');
   });
@@ -348,6 +353,26 @@ describe('the build rejects broken sources, naming the story and page', () => {
       /Story 02-owl-and-moon: drawable "little_kite" is also used by 01-little-kite/,
     ],
     [
+      'no characters',
+      (d) => edit(d, KITE, (t) => t.replace('characters: [Pip]\n', '')),
+      /Story 01-little-kite: front matter has no characters/,
+    ],
+    [
+      'characters that are no list',
+      (d) => edit(d, KITE, (t) => t.replace('characters: [Pip]', 'characters: Pip')),
+      /Story 01-little-kite: front matter characters must be a list of names/,
+    ],
+    [
+      'an empty character name',
+      (d) => edit(d, OWL, (t) => t.replace('[Hoolu, Moon]', '[Hoolu, "", Moon]')),
+      /Story 02-owl-and-moon: front matter characters has ""; each must be a name/,
+    ],
+    [
+      'a character that is no name',
+      (d) => edit(d, OWL, (t) => t.replace('[Hoolu, Moon]', '[Hoolu, Moon, 7]')),
+      /Story 02-owl-and-moon: front matter characters has 7; each must be a name/,
+    ],
+    [
       'a missing title',
       (d) => edit(d, KITE, (t) => t.replace('title: The Little Kite\n', '')),
       /Story 01-little-kite: front matter has no title/,
@@ -355,12 +380,17 @@ describe('the build rejects broken sources, naming the story and page', () => {
     [
       'too few pages',
       (d) => edit(d, KITE, (t) => t.replace('\n---\n\n### The Wind Wakes', '\n### The Wind Wakes')),
-      /Story 01-little-kite: has 5 pages; a story has 6 to 14/,
+      /Story 01-little-kite: has 5 pages; a story has 6 to 16/,
     ],
     [
       'too many pages',
-      (d) => edit(d, OWL, (t) => t + '\n---\n\nMore.\n'.repeat(9)),
-      /Story 02-owl-and-moon: has 15 pages; a story has 6 to 14/,
+      (d) => edit(d, OWL, (t) => t + '\n---\n\nMore.\n'.repeat(11)),
+      /Story 02-owl-and-moon: has 17 pages; a story has 6 to 16/,
+    ],
+    [
+      'a page over 160 words',
+      (d) => edit(d, OWL, (t) => t.replace(/The forest got very dark.*/, words(161))),
+      /Story 02-owl-and-moon: page 3 has 161 words; a page has at most 160/,
     ],
     [
       'an empty page',
@@ -379,6 +409,23 @@ describe('the build rejects broken sources, naming the story and page', () => {
           t.replace('art/little_kite/wind.svg', 'art/little_kite/x/../wind.svg'),
         ),
       /Story 01-little-kite: page 4: image path .* must name an \.svg file directly in art\/little_kite\//,
+    ],
+    [
+      'an image whose file lies flat in art/',
+      (d) => {
+        const art = join(d, 'stories/02-owl-and-moon/art');
+        renameSync(join(art, 'owl_moon/dawn.svg'), join(art, 'dawn.svg'));
+      },
+      /Story 02-owl-and-moon: page 6: image "art\/owl_moon\/dawn.svg" has no file art\/owl_moon\/dawn.svg/,
+    ],
+    [
+      'a spare picture flat in art/',
+      (d) =>
+        cpSync(
+          join(d, 'stories/01-little-kite/art/little_kite/hill.svg'),
+          join(d, 'stories/01-little-kite/art/old_hill.svg'),
+        ),
+      /Story 01-little-kite: art\/old_hill.svg lies outside art\/little_kite\/; move it/,
     ],
     [
       'an image whose file is missing',
@@ -445,6 +492,68 @@ describe('the build rejects broken sources, naming the story and page', () => {
     );
     expect(error).toBeInstanceOf(ContentError);
     expect((error as ContentError).problems).toHaveLength(3);
+  });
+});
+
+describe('the build accepts', () => {
+  it('a story at the limits: 16 pages, one of 160 words, a long alt text that does not count', async () => {
+    const dir = fixtureCopy();
+    edit(
+      dir,
+      OWL,
+      (t) =>
+        t.replace(
+          /The forest got very dark.*/,
+          `${words(160)}\n\n![${words(40)}](art/owl_moon/dawn.svg)`,
+        ) + '\n---\n\nMore.\n'.repeat(10),
+    );
+    const result = await buildContent({ contentDir: dir, outDir: tempDir() });
+    expect(result.stories.map((s) => s.pages)).toEqual([6, 16]);
+  });
+});
+
+describe('character names', () => {
+  const withCast = (kite: string, owl: string) => {
+    const dir = fixtureCopy();
+    edit(dir, KITE, (t) => t.replace('characters: [Pip]', `characters: ${kite}`));
+    edit(dir, OWL, (t) => t.replace('characters: [Hoolu, Moon]', `characters: ${owl}`));
+    return buildContent({ contentDir: dir, outDir: tempDir() });
+  };
+  const clash = (name: string, other: string, by?: string) =>
+    `Story 02-owl-and-moon: character "${name}" is also in 01-little-kite as "${other}"` +
+    `${by ? ` (both go by "${by}")` : ''}; give one of them another name`;
+
+  it.each([
+    ['the same name', '[Pip]', '[Moon, Pip]', [clash('Pip', 'Pip')]],
+    ['in another case', '[Pip]', '[PIP]', [clash('PIP', 'Pip')]],
+    ['a first name', '[Pip Wren]', '[Pip]', [clash('Pip', 'Pip Wren', 'pip')]],
+    [
+      'a first name after a title',
+      '[Grandpa Tam]',
+      '[Mrs. Tam]',
+      [clash('Mrs. Tam', 'Grandpa Tam', 'tam')],
+    ],
+    ['a title alone', '[King]', '[Old Hoolu, King]', [clash('King', 'King')]],
+    [
+      'once per pair, each name of the later story',
+      '[Pip, Pip Wren, Hoolu]',
+      '[Pip, Old Hoolu]',
+      [clash('Pip', 'Pip'), clash('Old Hoolu', 'Hoolu', 'hoolu')],
+    ],
+  ])('fail when two stories share %s', async (_, kite, owl, problems) => {
+    const error = await withCast(kite, owl).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    expect((error as ContentError).problems).toEqual(problems);
+  });
+
+  it.each([
+    ['titles only', '[Mrs Fennick, Old Bram]', '[Mrs Haddow, Old Hoolu]'],
+    ['a last name against a first name', '[Wren Pip]', '[Pip]'],
+    ['a title against a titled name', '[King Arthur]', '[King]'],
+    ['a name repeated within one story', '[Pip, Pip Wren]', '[Hoolu, Old Hoolu]'],
+    ['a story with no named characters', '[]', '[Old Hoolu]'],
+  ])('pass when two stories share %s', async (_, kite, owl) => {
+    await expect(withCast(kite, owl)).resolves.toBeDefined();
   });
 });
 

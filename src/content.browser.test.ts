@@ -9,6 +9,7 @@ import { sanitizePageHtml } from './view/story/page_html';
 import { coverKey, kRibbonKey } from './view/home/home_page';
 import type { NameModel } from './database/models/name_model';
 import type { contentListModel } from './database/models/content_model';
+import { MAX_PAGES, MIN_ILLUSTRATIONS, MIN_PAGES } from '../scripts/content/limits';
 
 let layer: TestLayer;
 let names: NameModel[];
@@ -62,11 +63,11 @@ describe('the shipped story collection', () => {
     expect(new Set(names.map((n) => n.name)).size).toBe(kStoryCount);
   });
 
-  it('gives every story 6 to 14 pages numbered 1 to N', () => {
+  it('gives every story as many pages as the build allows, numbered 1 to N', () => {
     expect(stories).toHaveLength(kStoryCount);
     stories.forEach((story, i) => {
-      expect(story.pages.length, names[i]?.name).toBeGreaterThanOrEqual(6);
-      expect(story.pages.length, names[i]?.name).toBeLessThanOrEqual(14);
+      expect(story.pages.length, names[i]?.name).toBeGreaterThanOrEqual(MIN_PAGES);
+      expect(story.pages.length, names[i]?.name).toBeLessThanOrEqual(MAX_PAGES);
       expect(story.pages.map((p) => p.pageNumber)).toEqual(story.pages.map((_, k) => k + 1));
       expect(story.pages.every((p) => p.storyId === i + 1)).toBe(true);
     });
@@ -112,10 +113,10 @@ describe('the shipped story collection', () => {
     }
   });
 
-  it('illustrates every story at least three times, each picture with a text alternative', async () => {
+  it('illustrates every story enough, each picture with a text alternative', async () => {
     for (const [i, story] of stories.entries()) {
       const images = story.pages.flatMap((p) => [...parse(p.content).querySelectorAll('img')]);
-      expect(images.length, names[i]?.name).toBeGreaterThanOrEqual(3);
+      expect(images.length, names[i]?.name).toBeGreaterThanOrEqual(MIN_ILLUSTRATIONS);
       for (const img of images) {
         const src = img.getAttribute('src')!;
         expect(img.getAttribute('alt')?.trim(), src).toBeTruthy();

@@ -2,13 +2,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import matter from 'gray-matter';
+import { MAX_PAGES, MAX_WORDS, MIN_ILLUSTRATIONS, MIN_PAGES, MIN_WORDS } from './limits';
 import { renderPages, type RenderedPage } from './markdown';
 
-export const MIN_PAGES = 6;
-export const MAX_PAGES = 14;
-export const MIN_WORDS = 60;
-export const MAX_WORDS = 250;
-export const MIN_ILLUSTRATIONS = 3;
 export const ART_SVG_BUDGET_BYTES = 6 * 1024;
 export const COVER_SVG_BUDGET_BYTES = 8 * 1024;
 
@@ -40,6 +36,8 @@ export interface StorySource {
   folder: string;
   title: string;
   drawable: string;
+  /** The named characters, as written in the front matter. */
+  characters: string[];
   pages: RenderedPage[];
   illustrations: Illustration[];
   coverPath: string;
@@ -99,11 +97,41 @@ function checkSvg(
 }
 
 /**
- * Finds an illustration named in story.md. Writers may keep art flat in art/ or in
- * art/<drawable>/ so that a Markdown preview resolves the same relative path the app uses.
+ * Words that come before a name without being one ("Mrs Fennick", "Old Hoolu"). Left out when
+ * taking a name's first word, so that "Mrs Fennick" meets "Fennick" and not every other "Mrs".
+ * Kept to forms of address, rulers, family titles and "Farmer"; a name made of these words alone
+ * ("King") is compared whole.
  */
-function locateArt(dir: string, drawable: string, file: string): string[] {
-  return [join(dir, 'art', drawable, file), join(dir, 'art', file)].filter((p) => existsSync(p));
+const NAME_TITLES = new Set([
+  'mr',
+  'mrs',
+  'miss',
+  'dr',
+  'sir',
+  'king',
+  'queen',
+  'prince',
+  'princess',
+  'emperor',
+  'chief',
+  'farmer',
+  'old',
+  'grandmother',
+  'grandfather',
+  'grandma',
+  'grandpa',
+  'granny',
+  'nana',
+  'auntie',
+  'uncle',
+]);
+
+/** The keys a character name is known by: the whole name and its first word after any title. */
+function nameKeys(name: string): string[] {
+  const words = name.normalize('NFC').toLowerCase().split(/\s+/).filter(Boolean);
+  const whole = words.join(' ');
+  const first = words.find((word) => !NAME_TITLES.has(word.replace(/\.$/, '')));
+  return first && first !== whole ? [whole, first] : [whole];
 }
 
 function readStory(
@@ -130,8 +158,23 @@ function readStory(
     fail(`story.md front matter does not parse: ${(error as Error).message}`);
     return undefined;
   }
-  const { title, drawable } = parsed.data as { title?: unknown; drawable?: unknown };
+  const { title, drawable, characters } = parsed.data as {
+    title?: unknown;
+    drawable?: unknown;
+    characters?: unknown;
+  };
   if (typeof title !== 'string' || !title.trim()) fail('front matter has no title');
+  const names: string[] = [];
+  if (characters === undefined) {
+    fail('front matter has no characters (a list of the named characters, e.g. [Ma Liang])');
+  } else if (!Array.isArray(characters)) {
+    fail('front matter characters must be a list of names, e.g. [Ma Liang]');
+  } else {
+    for (const entry of characters as unknown[]) {
+      if (typeof entry === 'string' && entry.trim()) names.push(entry.trim());
+      else fail(`front matter characters has ${JSON.stringify(entry)}; each must be a name`);
+    }
+  }
   if (typeof drawable !== 'string' || !drawable.trim()) {
     fail('front matter has no drawable');
     return undefined;
@@ -157,7 +200,9 @@ function readStory(
       fail(`${at} has raw HTML ${JSON.stringify(html.slice(0, 60))}; write plain Markdown`);
     }
     for (const href of page.links) fail(`${at} has a link to "${href}"; stories have no links`);
-    if (page.html && (page.words < MIN_WORDS || page.words > MAX_WORDS)) {
+    if (page.words > MAX_WORDS) {
+      fail(`${at} has ${page.words} words; a page has at most ${MAX_WORDS} (split it)`);
+    } else if (page.html && page.words < MIN_WORDS) {
       warn(`${at} has ${page.words} words (aim for ${MIN_WORDS} to ${MAX_WORDS})`);
     }
     for (const image of page.images) {
@@ -173,15 +218,14 @@ function readStory(
         continue;
       }
       if (used.has(file)) continue;
-      const found = locateArt(dir, drawable, file);
-      if (found.length === 0) {
-        fail(`${at}: image "${image.src}" has no file art/${drawable}/${file} or art/${file}`);
-      } else if (found.length > 1 && !readFileSync(found[0]!).equals(readFileSync(found[1]!))) {
-        fail(`${at}: art/${drawable}/${file} and art/${file} both exist and differ`);
-      } else {
-        used.set(file, { file, path: found[0]! });
-        checkSvg(`${name}, art ${file}`, found[0]!, '0 0 400 260', ART_SVG_BUDGET_BYTES, report);
+      // The file lives at the path the page names, so a Markdown preview shows it too.
+      const path = join(dir, 'art', drawable, file);
+      if (!existsSync(path)) {
+        fail(`${at}: image "${image.src}" has no file ${artPrefix}${file}`);
+        continue;
       }
+      used.set(file, { file, path });
+      checkSvg(`${name}, art ${file}`, path, '0 0 400 260', ART_SVG_BUDGET_BYTES, report);
     }
   }
   if (referenced.size < MIN_ILLUSTRATIONS) {
@@ -189,8 +233,10 @@ function readStory(
       `has ${plural(referenced.size, 'illustration')}; a story needs at least ${MIN_ILLUSTRATIONS}`,
     );
   }
-  const present = new Set([...svgFiles(join(dir, 'art')), ...svgFiles(join(dir, 'art', drawable))]);
-  for (const file of [...present].sort()) {
+  for (const file of svgFiles(join(dir, 'art'))) {
+    fail(`art/${file} lies outside ${artPrefix}; move it into that folder`);
+  }
+  for (const file of svgFiles(join(dir, 'art', drawable))) {
     if (!used.has(file)) warn(`art ${file} is not used by any page (it is left out)`);
   }
   if (existsSync(coverPath)) {
@@ -202,6 +248,7 @@ function readStory(
     folder,
     title: typeof title === 'string' ? title.trim() : '',
     drawable,
+    characters: names,
     pages,
     illustrations: [...used.values()].sort((a, b) => (a.file < b.file ? -1 : 1)),
     coverPath,
@@ -246,6 +293,36 @@ export function readStories(storiesDir: string, warn: (message: string) => void)
       problems.push(`Story ${story.folder}: drawable "${story.drawable}" is also used by ${other}`);
     else drawables.set(story.drawable, story.folder);
   }
+  checkCharacters(stories, problems);
   if (problems.length > 0) throw new ContentError(problems);
   return stories;
+}
+
+/**
+ * No character name is shared between two stories: neither a whole name nor a first name, so
+ * that "Tobias Wren" in one story meets "Tobias" in another. Each clash is reported once, on
+ * the later story.
+ */
+function checkCharacters(stories: StorySource[], problems: string[]): void {
+  const earlier = new Map<string, { name: string; folder: string }>();
+  for (const story of stories) {
+    const keys = new Map<string, string>();
+    for (const name of story.characters) {
+      const reported = new Set<string>();
+      for (const key of nameKeys(name)) {
+        if (!keys.has(key)) keys.set(key, name);
+        const other = earlier.get(key);
+        if (!other || reported.has(other.name)) continue;
+        reported.add(other.name);
+        const same = nameKeys(other.name)[0] === nameKeys(name)[0];
+        problems.push(
+          `Story ${story.folder}: character "${name}" is also in ${other.folder} as ` +
+            `"${other.name}"${same ? '' : ` (both go by "${key}")`}; give one of them another name`,
+        );
+      }
+    }
+    for (const [key, name] of keys) {
+      if (!earlier.has(key)) earlier.set(key, { name, folder: story.folder });
+    }
+  }
 }
