@@ -23,6 +23,8 @@ export default defineConfig({
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/Bookmark',
       '@mui/icons-material/BookmarkBorder',
+      '@mui/icons-material/ChevronLeft',
+      '@mui/icons-material/ChevronRight',
       '@mui/icons-material/FormatSize',
       '@mui/icons-material/Remove',
       'dompurify',

@@ -86,15 +86,17 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** A finger drag across the screen, as real touch events. */
+/** A finger drag across the screen, as real touch events; `whileDown` runs once it touches. */
 export async function drag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 10,
+  whileDown?: () => Promise<void>,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await whileDown?.();
   for (let i = 1; i <= steps; i++) {
     const point = {
       x: from.x + ((to.x - from.x) * i) / steps,
@@ -107,14 +109,18 @@ export async function drag(
 }
 
 /** Swipes the reader's pager one page on ('next') or back ('previous'). */
-export async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+export async function swipe(
+  page: Page,
+  direction: 'next' | 'previous',
+  whileDown?: () => Promise<void>,
+): Promise<void> {
   const box = await page.getByTestId('pager').boundingBox();
   if (!box) throw new Error('No pager on screen');
   const y = box.y + box.height / 2;
   const left = { x: box.x + box.width * 0.15, y };
   const right = { x: box.x + box.width * 0.85, y };
-  if (direction === 'next') await drag(page, right, left);
-  else await drag(page, left, right);
+  if (direction === 'next') await drag(page, right, left, 10, whileDown);
+  else await drag(page, left, right, 10, whileDown);
 }
 
 /** Waits until the pager has come to rest on a page, as the eye sees it stop. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   counter,
   drag,
@@ -201,4 +201,113 @@ test('pages that cannot be read explain themselves; the top bar stays', async ({
   await expect(page.getByRole('button', { name: 'Bookmark' })).toBeEnabled();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tiles(page)).toHaveCount(29);
+});
+
+/** Presses `key` twice, 30 ms apart, as key repeat or an eager child does. */
+async function pressTwice(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.waitForTimeout(30);
+  await page.keyboard.press(key);
+}
+
+test('every press counts: two quick presses turn two pages, never past either end', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openStory(page, 'Story 2');
+  await pressTwice(page, 'ArrowRight');
+  await pagerAtRest(page);
+  await expect(counter(page)).toHaveText('Page 3/5');
+  await expect(page.getByRole('group', { name: 'Page 3 of 5' })).toBeInViewport({ ratio: 0.99 });
+
+  await pressTwice(page, 'PageDown');
+  await pagerAtRest(page);
+  await expect(counter(page)).toHaveText('Page 5/5');
+  await pressTwice(page, 'ArrowRight');
+  await pagerAtRest(page);
+  await expect(counter(page)).toHaveText('Page 5/5');
+
+  await pressTwice(page, 'ArrowLeft');
+  await pagerAtRest(page);
+  await expect(counter(page)).toHaveText('Page 3/5');
+});
+
+test('a swipe during a keyed turn wins, and the next press starts where it settled', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openStory(page, 'Story 2');
+  // The finger is down as the turn to page 3 starts, and drags back while it runs.
+  await swipe(page, 'previous', () => pressTwice(page, 'ArrowRight'));
+  await pagerAtRest(page);
+  const settledAt = Number((await counter(page).textContent())?.match(/Page (\d+)/)?.[1]);
+  expect(settledAt).toBeLessThan(3);
+  await page.keyboard.press('ArrowRight');
+  await pagerAtRest(page);
+  await expect(counter(page)).toHaveText(`Page ${settledAt + 1}/5`);
+});
+
+test('Previous and Next turn pages by touch, and are disabled at the ends', async ({ page }) => {
+  await openApp(page, plainStories(3));
+  await openStory(page, 'Story 7');
+  const previous = page.getByRole('button', { name: 'Previous page' });
+  const next = page.getByRole('button', { name: 'Next page' });
+  await expect(previous).toBeDisabled();
+  await next.tap();
+  await expect(counter(page)).toHaveText('Page 2/3');
+  await expect(previous).toBeEnabled();
+  await next.tap();
+  await expect(counter(page)).toHaveText('Page 3/3');
+  await expect(next).toBeDisabled();
+  await pagerAtRest(page);
+  await expect(page.getByRole('group', { name: 'Page 3 of 3' })).toBeInViewport({ ratio: 0.99 });
+  await previous.tap();
+  await previous.tap();
+  await expect(counter(page)).toHaveText('Page 1/3');
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeEnabled();
+});
+
+test('from the keyboard: focus opens on the title, a page scrolls, a turn keeps focus in view', async ({
+  page,
+}) => {
+  const stories = plainStories(3);
+  stories[0] = {
+    ...stories[0]!,
+    pages: [
+      Array.from({ length: 30 }, (_, i) => `<p>Paragraph ${i + 1} of a long page.</p>`).join(''),
+      '<p>Two</p>',
+      '<p>Three</p>',
+    ],
+  };
+  await openApp(page, stories);
+  await tiles(page).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(counter(page)).toHaveText('Page 1/3');
+  await expect(page.getByRole('heading', { name: 'Story 1' })).toBeFocused();
+  await expect(page.getByRole('region', { name: 'Pages of the story' })).toBeVisible();
+
+  // Title, Font Size, Bookmark, Next page (Previous is disabled), then the page.
+  const card = page.getByRole('group', { name: 'Page 1 of 3' });
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  expect(await card.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await page.keyboard.press('Space');
+  await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  const scrolled = await card.evaluate((el) => el.scrollTop);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled);
+
+  await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText('Page 2/3');
+  await expect(page.getByRole('group', { name: 'Page 2 of 3' })).toBeFocused();
+
+  // Next pressed up to the last page: it becomes disabled and focus goes to the page.
+  await page.getByRole('button', { name: 'Next page' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(counter(page)).toHaveText('Page 3/3');
+  await expect(page.getByRole('group', { name: 'Page 3 of 3' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(tiles(page).first()).toBeFocused();
 });

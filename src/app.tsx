@@ -27,7 +27,7 @@ export function AppScreens() {
   // One tree shape in every state, so the home screen is never remounted under the reader.
   return (
     <>
-      <HomePage hidden={args !== undefined} />
+      <HomePage hidden={args !== undefined} reading={args?.storyIndex} />
       {args && <StoryPage key={location.key} {...args} />}
       {unknown && <Navigate to="/" replace />}
     </>

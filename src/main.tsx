@@ -1,4 +1,11 @@
 import { createRoot } from 'react-dom/client';
+// The themes' typeface ships with the app, so every device shows it, offline too: the weights
+// the theme uses, and the italic that stories use for emphasis.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { registerPlugins } from './platform/registrant';
 import { registerServiceWorker } from './platform/offline';
 import type { Platform } from './platform/platform';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { assetUrl } from '../../platform/assets';
@@ -7,6 +7,7 @@ import { useModel } from '../state/model_provider';
 import { usePending } from '../state/use_pending';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
+import { TryAgain } from '../widgets/try_again';
 import { BannerAds } from '../widgets/banner_ads';
 import { HomeViewModel, storyIndexOf } from './home_viewmodel';
 import {
@@ -19,6 +20,10 @@ import {
 import { storyPath, type StoryArguments } from '../story/story_route';
 
 export const kRibbonKey = 'assets/images/drawable/bookmark.png';
+
+function tileId(storyIndex: number): string {
+  return `story-tile-${storyIndex}`;
+}
 
 export function coverKey(drawable: string | null): string {
   return `assets/images/drawable/${String(drawable)}.png`;
@@ -105,6 +110,7 @@ function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeomet
   const ribbonId = hasBookmark(story.openPageNumber) ? `ribbon-${story.id}` : undefined;
   return (
     <ButtonBase
+      id={tileId(storyIndexOf(story.id))}
       focusRipple
       onClick={open}
       aria-label={story.name}
@@ -177,13 +183,37 @@ function HomeBody() {
         title="The stories could not be opened."
         advice="Velandra could not read its story library on this device. Closing and opening the app again may help."
         error={state.error}
+        action={<TryAgain />}
       />
     );
   }
   return <StoryGrid stories={model.storyName} />;
 }
 
-export function HomePage({ hidden = false }: { hidden?: boolean }) {
+/** When the reader over the home screen closes, focus returns to the tile of its story. */
+function useFocusBackToTile(reading: number | undefined): void {
+  const left = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (reading !== undefined) {
+      left.current = reading;
+      return;
+    }
+    const index = left.current;
+    left.current = undefined;
+    // The grid stays where it was; only focus moves.
+    if (index !== undefined) document.getElementById(tileId(index))?.focus({ preventScroll: true });
+  }, [reading]);
+}
+
+export function HomePage({
+  hidden = false,
+  reading,
+}: {
+  hidden?: boolean;
+  /** The story the reader over this screen shows, if any. */
+  reading?: number;
+}) {
+  useFocusBackToTile(reading);
   return (
     <Box
       inert={hidden}

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { Component, createRef, memo, useMemo } from 'react';
 import type { MouseEvent } from 'react';
 import { styled } from '@mui/material/styles';
 import { useModel } from '../state/model_provider';
@@ -25,11 +25,21 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
 const PageBody = styled('div')(({ theme }) => ({
   ...theme.typography.body1,
   overflowWrap: 'break-word',
+  // A measure of at most about 65 characters at every size, centred where the card is wider.
+  maxWidth: '28em',
+  marginInline: 'auto',
   // Fixed-position page content stays inside its card.
   contain: 'content',
   '& > div > *': { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
   '& > div > :first-child': { marginTop: 0 },
   '& img, & svg, & video, & iframe': { maxWidth: '100%', height: 'auto' },
+  // Pictures sit centred in the column and fit in the card (its height: see PageCard).
+  '& img, & svg, & video': {
+    display: 'block',
+    marginInline: 'auto',
+    maxHeight: '100cqh',
+    objectFit: 'contain',
+  },
   '& iframe': { aspectRatio: '16 / 9', width: '100%', border: 0 },
   '& table': { borderCollapse: 'collapse', margin: theme.spacing(1, 0) },
   '& th, & td': {
@@ -47,13 +57,78 @@ const PageBody = styled('div')(({ theme }) => ({
   '& h1, & h2, & h3, & h4': { lineHeight: 1.25, marginTop: '0.8em', marginBottom: '0.4em' },
 }));
 
+/** Where the top of a scrolled page is: its first block in view, and how far into it. */
+interface TopOfPage {
+  block: Element;
+  /** The part of the block's height above the top edge, 0 to 1. */
+  into: number;
+}
+
+function topOfPage(scroller: Element, blocks: Element): TopOfPage | undefined {
+  if (scroller.scrollTop === 0) return undefined;
+  const edge = scroller.getBoundingClientRect().top + scroller.clientTop;
+  const items = blocks.children;
+  // Blocks are stacked top to bottom: the first whose bottom is below the edge is at the top.
+  let low = 0;
+  let high = items.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (items[mid]!.getBoundingClientRect().bottom > edge) high = mid;
+    else low = mid + 1;
+  }
+  const block = items[low];
+  if (!block) return undefined;
+  const { top, height } = block.getBoundingClientRect();
+  return { block, into: height > 0 ? Math.min(1, Math.max(0, (edge - top) / height)) : 0 };
+}
+
+function bringToTop(scroller: Element, { block, into }: TopOfPage): void {
+  const edge = scroller.getBoundingClientRect().top + scroller.clientTop;
+  const { top, height } = block.getBoundingClientRect();
+  scroller.scrollTop += top + into * height - edge;
+}
+
+/**
+ * One page's text at the reading font size. A size change keeps the reader's place: the block
+ * at the top of the card before the change is brought back to the top after it.
+ */
+class PageText extends Component<{ html: string; fontSize: number }> {
+  private readonly body = createRef<HTMLDivElement>();
+
+  override getSnapshotBeforeUpdate(previous: { fontSize: number }): TopOfPage | null {
+    const body = this.body.current;
+    // The card the page sits in is what scrolls.
+    const scroller = body?.parentElement;
+    const blocks = body?.firstElementChild;
+    if (previous.fontSize === this.props.fontSize || !scroller || !blocks) return null;
+    return topOfPage(scroller, blocks) ?? null;
+  }
+
+  override componentDidUpdate(
+    _props: unknown,
+    _state: unknown,
+    top: TopOfPage | null | undefined,
+  ): void {
+    const scroller = this.body.current?.parentElement;
+    if (top && scroller && top.block.isConnected) bringToTop(scroller, top);
+  }
+
+  override render() {
+    return (
+      // Catches clicks on the links inside, which keep their own keyboard behaviour.
+      <PageBody
+        ref={this.body}
+        onClick={openLinksOutside}
+        style={{ fontSize: `${this.props.fontSize}px` }}
+      >
+        <PageHtml html={this.props.html} />
+      </PageBody>
+    );
+  }
+}
+
 /** One page's HTML at the reading font size; only this part follows a font size change. */
 export function PageContent({ html }: { html: string }) {
   const { fontSize } = useModel(FontSizeViewModel);
-  return (
-    // Catches clicks on the links inside, which keep their own keyboard behaviour.
-    <PageBody onClick={openLinksOutside} style={{ fontSize: `${fontSize}px` }}>
-      <PageHtml html={html} />
-    </PageBody>
-  );
+  return <PageText html={html} fontSize={fontSize} />;
 }

@@ -18,11 +18,14 @@ import type { PageController } from './page_controller';
 export function Pager({
   controller,
   count,
+  label,
   onPageChanged,
   buildPage,
 }: {
   controller: PageController;
   count: number;
+  /** What a screen reader announces the pager as. */
+  label: string;
   onPageChanged: (page: number) => void;
   buildPage: (page: number) => ReactNode;
 }) {
@@ -67,9 +70,21 @@ export function Pager({
     };
   }, [controller]);
 
+  useEffect(() => {
+    const el = ref.current;
+    const focused = document.activeElement;
+    if (!el || !focused || !el.contains(focused)) return;
+    // Keyboard focus follows a page turn, or the arrow keys would scroll a page out of sight.
+    const shown = el.children[settled];
+    if (!shown || shown.contains(focused)) return;
+    shown.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  }, [settled]);
+
   return (
     <Box
       ref={ref}
+      role="region"
+      aria-label={label}
       data-testid="pager"
       sx={{
         flex: 1,

@@ -1,6 +1,8 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { useNavigate } from 'react-router';
 import { appPlatform } from '../../platform/app_platform';
@@ -9,6 +11,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { usePending } from '../state/use_pending';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
+import { TryAgain } from '../widgets/try_again';
 import { BannerAds } from '../widgets/banner_ads';
 import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
@@ -79,6 +82,71 @@ function usePageKeys(controller: PageController): void {
   }, [controller]);
 }
 
+function pageCardId(page: number): string {
+  return `page-card-${page}`;
+}
+
+/**
+ * "Previous page" and "Next page" on either side of the counter. A button that becomes disabled
+ * under the keyboard hands focus to the page, so it is not lost.
+ */
+function PageTurns({
+  controller,
+  currentPage,
+  count,
+}: {
+  controller: PageController;
+  currentPage: number;
+  count: number;
+}) {
+  const previous = useRef<HTMLButtonElement>(null);
+  const next = useRef<HTMLButtonElement>(null);
+  const pressed = useRef<HTMLButtonElement | null>(null);
+  const atFirst = currentPage <= 0;
+  const atLast = currentPage >= count - 1;
+  useEffect(() => {
+    const button = pressed.current;
+    if (!button || !button.disabled) return;
+    pressed.current = null;
+    const focused = document.activeElement;
+    if (focused === button || focused === null || focused === document.body) {
+      document.getElementById(pageCardId(currentPage))?.focus({ preventScroll: true });
+    }
+  }, [atFirst, atLast, currentPage]);
+  const press = (button: HTMLButtonElement | null, turn: () => void) => {
+    pressed.current = button;
+    turn();
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <IconButton
+        ref={previous}
+        aria-label="Previous page"
+        disabled={atFirst}
+        onClick={() => press(previous.current, () => controller.previousPage())}
+      >
+        <ChevronLeftIcon />
+      </IconButton>
+      <Typography
+        role="status"
+        aria-live="polite"
+        variant="body2"
+        sx={{ textAlign: 'center', minWidth: '6.5em', fontVariantNumeric: 'tabular-nums' }}
+      >
+        {`Page ${pageNumberOf(currentPage)}/${count}`}
+      </Typography>
+      <IconButton
+        ref={next}
+        aria-label="Next page"
+        disabled={atLast}
+        onClick={() => press(next.current, () => controller.nextPage())}
+      >
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
 /** A page of the pager; memoized so a page change builds only the page that comes into reach. */
 const PageCard = memo(function PageCard({
   page,
@@ -91,10 +159,20 @@ const PageCard = memo(function PageCard({
 }) {
   return (
     <Box sx={{ height: '100%', p: '4px' }}>
+      {/* Focusable, so a keyboard scrolls a long page; a size container, so pictures fit it. */}
       <Card
+        id={pageCardId(page)}
         role="group"
         aria-label={`Page ${pageNumberOf(page)} of ${count}`}
-        sx={{ height: '100%', p: '12px', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        tabIndex={0}
+        sx={{
+          height: '100%',
+          p: '12px',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          containerType: 'size',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main' },
+        }}
       >
         <PageContent html={html} />
       </Card>
@@ -120,6 +198,7 @@ function StoryBody({
         title="This story could not be opened."
         advice="Velandra could not read the story's pages on this device. Go back and try again, or close and reopen the app."
         error={loading.error}
+        action={<TryAgain />}
       />
     );
   }
@@ -128,17 +207,15 @@ function StoryBody({
   return (
     <>
       <BannerAds />
-      <Typography
-        role="status"
-        aria-live="polite"
-        variant="body2"
-        sx={{ textAlign: 'center', py: 0.5 }}
-      >
-        {`Page ${pageNumberOf(state.currentPage)}/${count}`}
-      </Typography>
+      <PageTurns
+        controller={state._pageViewController}
+        currentPage={state.currentPage}
+        count={count}
+      />
       <Pager
         controller={state._pageViewController}
         count={count}
+        label="Pages of the story"
         onPageChanged={onPageChanged}
         buildPage={(p) => <PageCard page={p} count={count} html={pages[p]?.content ?? ''} />}
       />
@@ -149,8 +226,13 @@ function StoryBody({
 /** The story's name from the list once it has loaded; until then the one the entry carried. */
 function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: string }) {
   const home = useModel(HomeViewModel);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // Focus goes into the reader as it opens, so a screen reader starts at the story's name.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
     <Typography
+      ref={heading}
+      tabIndex={-1}
       variant="h6"
       component="h1"
       sx={{

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 
 function detailOf(error: unknown): string {
@@ -10,10 +11,13 @@ export function LoadFailure({
   title,
   advice,
   error,
+  action,
 }: {
   title: string;
   advice: string;
   error: unknown;
+  /** A way on, shown under the advice. */
+  action?: ReactNode;
 }) {
   return (
     <Box role="alert" sx={{ p: 3, maxWidth: 520, mx: 'auto', textAlign: 'center' }}>
@@ -23,6 +27,7 @@ export function LoadFailure({
       <Typography variant="body1" color="text.secondary" gutterBottom>
         {advice}
       </Typography>
+      {action && <Box sx={{ mt: 2 }}>{action}</Box>}
       <Box component="details" sx={{ mt: 2, textAlign: 'start', color: 'text.secondary' }}>
         <summary>Details for a report</summary>
         <Box component="code" sx={{ display: 'block', mt: 1, wordBreak: 'break-word' }}>
