@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { counter, openApp, openStory, swipe } from './fixtures';
+import { counter, openApp, openStory, plainStories, swipe } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Font Size' });
 const sizeText = (page: Page) => dialog(page).getByRole('status');
@@ -107,4 +107,62 @@ test('pages use the large body style with only its size replaced; the size butto
   expect(await increase(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(224, 224, 224)',
   );
+});
+
+test('a size change keeps the paragraph at the top of the page at the top', async ({ page }) => {
+  const stories = plainStories(2);
+  const sentence = 'The fox ran over the hill and down to the river, where the reeds grew tall. ';
+  stories[0] = {
+    ...stories[0]!,
+    pages: [
+      Array.from(
+        { length: 40 },
+        (_, i) => `<p>Paragraph ${i + 1}. ${sentence.repeat(1 + (i % 3))}</p>`,
+      ).join(''),
+      '<p>Two</p>',
+    ],
+  };
+  await openApp(page, stories);
+  await openStory(page, 'Story 1');
+  const card = page.locator('[role="group"][aria-label="Page 1 of 2"]');
+  /** The paragraph at the top of the card, and how far its top is from the card's top edge. */
+  const top = () =>
+    card.evaluate((el) => {
+      const edge = el.getBoundingClientRect().top + el.clientTop;
+      const first = [...el.querySelectorAll('p')].find(
+        (p) => p.getBoundingClientRect().bottom > edge + 1,
+      )!;
+      const lineHeight = parseFloat(getComputedStyle(first).lineHeight);
+      return {
+        text: first.textContent!.split('.')[0],
+        lines: (first.getBoundingClientRect().top - edge) / lineHeight,
+      };
+    });
+  // Paragraph 20 at the very top of the card; blocks out of view take their size once seen.
+  await card.evaluate(async (el) => {
+    const p = el.querySelectorAll('p')[19]!;
+    for (let i = 0; i < 10; i++) {
+      el.scrollTop += p.getBoundingClientRect().top - el.getBoundingClientRect().top - el.clientTop;
+      await new Promise(requestAnimationFrame);
+    }
+  });
+  expect(await top()).toMatchObject({ text: 'Paragraph 20' });
+
+  await openDialog(page);
+  for (const [press, size] of [
+    [increase, '20.0'],
+    [increase, '22.0'],
+    [decrease, '20.0'],
+    [decrease, '18.0'],
+    [decrease, '16.0'],
+  ] as const) {
+    await press(page).click();
+    await expect(sizeText(page)).toHaveText(size);
+    await expect.poll(() => pageFontSize(page)).toBe(`${parseFloat(size)}px`);
+    const now = await top();
+    expect(now.text, `at ${size}`).toBe('Paragraph 20');
+    expect(Math.abs(now.lines), `at ${size}`).toBeLessThanOrEqual(1);
+  }
+  await page.keyboard.press('Escape');
+  await expect(counter(page)).toHaveText('Page 1/2');
 });

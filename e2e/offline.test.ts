@@ -25,4 +25,13 @@ test('works offline after the first visit', async ({ page, context }) => {
       .getByRole('img')
       .first(),
   ).toBeVisible();
+  // The themes' typeface comes with the app: its faces load with the network gone.
+  const loadedFaces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Roboto' && face.status === 'loaded')
+        .map((face) => `${face.weight} ${face.style}`);
+    });
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['400 normal', '500 normal']));
 });

@@ -199,6 +199,11 @@ test('pages that cannot be read explain themselves; the top bar stays', async ({
   await expect(page.getByRole('heading', { name: 'Story 1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Font Size' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Bookmark' })).toBeEnabled();
+
+  // Try again starts the app afresh on the same story; the copy on the device stays as it is.
+  await page.getByRole('alert').getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Story 1' })).toBeFocused();
+  await expect(page.getByRole('alert')).toContainText('This story could not be opened.');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tiles(page)).toHaveCount(29);
 });

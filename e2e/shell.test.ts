@@ -23,6 +23,12 @@ test('a library that cannot be opened explains itself instead of spinning', asyn
   await expect(alert.getByText('Details for a report')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Velandra' })).toBeVisible();
+
+  // Once the library can be read, Try again starts the app afresh and finds it.
+  await page.unrouteAll();
+  await serveSeed(page, await seedDb(plainStories()));
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(tiles(page)).toHaveCount(29);
 });
 
 test('follows the system between light and dark while it runs', async ({ page }) => {
