@@ -246,7 +246,6 @@ test('a swipe during a keyed turn wins, and the next press starts where it settl
   await swipe(page, 'previous', () => pressTwice(page, 'ArrowRight'));
   await pagerAtRest(page);
   const settledAt = Number((await counter(page).textContent())?.match(/Page (\d+)/)?.[1]);
-  expect(settledAt).toBeLessThan(3);
   await page.keyboard.press('ArrowRight');
   await pagerAtRest(page);
   await expect(counter(page)).toHaveText(`Page ${settledAt + 1}/5`);

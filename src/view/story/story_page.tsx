@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { MouseEvent } from 'react';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -99,11 +100,7 @@ function PageTurns({
   currentPage: number;
   count: number;
 }) {
-  const previous = useRef<HTMLButtonElement>(null);
-  const next = useRef<HTMLButtonElement>(null);
   const pressed = useRef<HTMLButtonElement | null>(null);
-  const atFirst = currentPage <= 0;
-  const atLast = currentPage >= count - 1;
   useEffect(() => {
     const button = pressed.current;
     if (!button || !button.disabled) return;
@@ -112,18 +109,17 @@ function PageTurns({
     if (focused === button || focused === null || focused === document.body) {
       document.getElementById(pageCardId(currentPage))?.focus({ preventScroll: true });
     }
-  }, [atFirst, atLast, currentPage]);
-  const press = (button: HTMLButtonElement | null, turn: () => void) => {
-    pressed.current = button;
+  }, [currentPage]);
+  const press = (event: MouseEvent<HTMLButtonElement>, turn: () => void) => {
+    pressed.current = event.currentTarget;
     turn();
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
       <IconButton
-        ref={previous}
         aria-label="Previous page"
-        disabled={atFirst}
-        onClick={() => press(previous.current, () => controller.previousPage())}
+        disabled={currentPage <= 0}
+        onClick={(event) => press(event, () => controller.previousPage())}
       >
         <ChevronLeftIcon />
       </IconButton>
@@ -136,10 +132,9 @@ function PageTurns({
         {`Page ${pageNumberOf(currentPage)}/${count}`}
       </Typography>
       <IconButton
-        ref={next}
         aria-label="Next page"
-        disabled={atLast}
-        onClick={() => press(next.current, () => controller.nextPage())}
+        disabled={currentPage >= count - 1}
+        onClick={(event) => press(event, () => controller.nextPage())}
       >
         <ChevronRightIcon />
       </IconButton>
@@ -242,6 +237,8 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
         maxHeight: '48px',
         overflow: 'hidden',
         overflowWrap: 'anywhere',
+        // Focused only to start a screen reader here; it is no control, so it shows no ring.
+        '&:focus': { outline: 'none' },
       }}
     >
       {home.storyAt(storyIndex)?.name ?? fallback}
