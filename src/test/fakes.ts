@@ -74,7 +74,7 @@ export interface FontWrite {
   done: Deferred<void>;
 }
 
-export class FakePrefService implements Pick<SharedPrefService, keyof SharedPrefService> {
+export class FakePrefService implements Pick<SharedPrefService, 'getFontSize' | 'setFontSize'> {
   constructor(private readonly prefs: FakePrefs) {}
 
   getFontSize(): Promise<number> {

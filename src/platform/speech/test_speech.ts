@@ -11,6 +11,8 @@ export interface TestSpeechSettings {
   wordMs: number;
   /** Fails after this many words, as an engine error would. */
   failAfterWords?: number;
+  /** Where each word "spoken" is written down, for a test to read. */
+  spoken?: string[];
 }
 
 export const defaultTestSpeech: TestSpeechSettings = { voice: true, boundaries: true, wordMs: 40 };
@@ -35,6 +37,7 @@ export function testSpeech(settings: TestSpeechSettings = defaultTestSpeech): Sp
           guarded.onEnd();
           return;
         }
+        settings.spoken?.push(word[0]);
         if (settings.boundaries) guarded.onBoundary(word.index, word[0].length);
         next++;
         timer = setTimeout(tick, settings.wordMs / request.rate);

@@ -11,8 +11,10 @@ export class FontSizeViewModel extends ChangeNotifier {
   private changedByUser = false;
 
   constructor(
-    private readonly makeService: () => Pick<SharedPrefService, keyof SharedPrefService> = () =>
-      new SharedPrefService(),
+    private readonly makeService: () => Pick<
+      SharedPrefService,
+      'getFontSize' | 'setFontSize'
+    > = () => new SharedPrefService(),
   ) {
     super();
     void this._getData();

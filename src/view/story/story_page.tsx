@@ -16,6 +16,7 @@ import { TryAgain } from '../widgets/try_again';
 import { BannerAds } from '../widgets/banner_ads';
 import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
+import type { contentModel } from '../../database/models/content_model';
 import { PageController } from './page_controller';
 import { Pager } from './pager';
 import { PageContent } from './page_content';
@@ -23,6 +24,7 @@ import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
 import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
 import type { StoryEntry } from './story_route';
+import { ReadAloudButton, SlowReadingToggle, useReadAloud } from './read_aloud_controls';
 
 /** The reader's own state: the pager's controller and which page is on screen. */
 export class _StoryPageState extends ChangeNotifier {
@@ -85,6 +87,10 @@ function usePageKeys(controller: PageController): void {
 
 function pageCardId(page: number): string {
   return `page-card-${page}`;
+}
+
+function pageCardOf(page: number): HTMLElement | null {
+  return document.getElementById(pageCardId(page));
 }
 
 /**
@@ -198,20 +204,45 @@ function StoryBody({
     );
   }
   const pages = model.contents[storyIndex]?.pages ?? [];
+  return <StoryPages state={state} pages={pages} onPageChanged={onPageChanged} />;
+}
+
+function StoryPages({
+  state,
+  pages,
+  onPageChanged,
+}: {
+  state: _StoryPageState;
+  pages: readonly contentModel[];
+  onPageChanged: (page: number) => void;
+}) {
   const count = pages.length;
+  const { reading, speed, setSpeed } = useReadAloud(state._pageViewController, count, pageCardOf);
   return (
     <>
       <BannerAds />
-      <PageTurns
-        controller={state._pageViewController}
-        currentPage={state.currentPage}
-        count={count}
-      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+        <Box sx={{ justifySelf: 'start', pl: 0.5 }}>
+          {reading && <SlowReadingToggle speed={speed} onSpeed={setSpeed} />}
+        </Box>
+        <PageTurns
+          controller={state._pageViewController}
+          currentPage={state.currentPage}
+          count={count}
+        />
+        <Box sx={{ justifySelf: 'end', pr: 0.5 }}>
+          {reading && <ReadAloudButton reading={reading} currentPage={state.currentPage} />}
+        </Box>
+      </Box>
       <Pager
         controller={state._pageViewController}
         count={count}
         label="Pages of the story"
-        onPageChanged={onPageChanged}
+        onPageChanged={(page) => {
+          // A page the user turns to is read from its top when reading is on.
+          reading?.pageChanged(page);
+          onPageChanged(page);
+        }}
         buildPage={(p) => <PageCard page={p} count={count} html={pages[p]?.content ?? ''} />}
       />
     </>

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Button, GlobalStyles, IconButton } from '@mui/material';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import { appPlatform } from '../../platform/app_platform';
+import { SharedPrefService } from '../../service/shared_pref_service';
+import { useModelOnce } from '../state/model_provider';
+import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import {
+  ReadAloud,
+  kReadingRates,
+  kSpokenHighlight,
+  type ReaderPages,
+  type ReadingSpeed,
+} from './read_aloud';
+import type { PageController } from './page_controller';
+
+/** The language the stories are written in. */
+const kStoryLanguage = 'en-GB';
+
+/** The word being spoken: dark text on amber, readable in both themes, at any font size. */
+const highlightStyles = (
+  <GlobalStyles
+    styles={{
+      [`::highlight(${kSpokenHighlight})`]: { backgroundColor: '#ffd54f', color: '#1b1b1b' },
+    }}
+  />
+);
+
+function speedOf(rate: number | null): ReadingSpeed {
+  return rate === kReadingRates.normal ? 'normal' : 'slow';
+}
+
+/**
+ * Reading aloud for one reader screen: made when a voice for the stories' language exists, and
+ * stopped by anything that takes the reader's attention elsewhere.
+ */
+export function useReadAloud(
+  controller: PageController,
+  count: number,
+  cardOf: (page: number) => HTMLElement | null,
+): { reading: ReadAloud | undefined; speed: ReadingSpeed; setSpeed(speed: ReadingSpeed): void } {
+  const { speech } = appPlatform;
+  const fontSize = useModelOnce(FontSizeViewModel);
+  const [available, setAvailable] = useState(false);
+  const [speed, setSpeedState] = useState<ReadingSpeed>('slow');
+  const [reading, setReading] = useState<ReadAloud>();
+  // The speed for the engine's next sentence, without remaking the reading.
+  const speedRef = useRef(speed);
+  useEffect(() => {
+    speedRef.current = speed;
+  }, [speed]);
+
+  useEffect(() => {
+    let live = true;
+    void speech.hasVoice(kStoryLanguage).then((has) => live && setAvailable(has));
+    // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
+    new SharedPrefService().getReadingRate().then(
+      (rate) => live && setSpeedState(speedOf(rate)),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [speech]);
+
+  useEffect(() => {
+    if (!available) return;
+    const pages: ReaderPages = { count, cardOf, turnTo: (page) => controller.animateToPage(page) };
+    const made = new ReadAloud(
+      speech,
+      pages,
+      kStoryLanguage,
+      () => kReadingRates[speedRef.current],
+    );
+    setReading(made);
+    const stop = () => made.stop();
+    // A dialog takes focus as it opens; leaving the app hides the page.
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.closest('[role="dialog"]')) stop();
+    };
+    const onHidden = () => document.visibilityState === 'hidden' && stop();
+    const onPointer = (event: PointerEvent) => {
+      if (event.target instanceof Element && event.target.closest('[aria-label="Advertisement"]'))
+        stop();
+    };
+    document.addEventListener('focusin', onFocus);
+    document.addEventListener('visibilitychange', onHidden);
+    document.addEventListener('pointerdown', onPointer, true);
+    // The text moves under a size change; reading starts again where the reader chooses.
+    fontSize.addListener(stop);
+    return () => {
+      document.removeEventListener('focusin', onFocus);
+      document.removeEventListener('visibilitychange', onHidden);
+      document.removeEventListener('pointerdown', onPointer, true);
+      fontSize.removeListener(stop);
+      made.dispose();
+      setReading(undefined);
+    };
+  }, [available, count, cardOf, controller, speech, fontSize]);
+
+  const setSpeed = (next: ReadingSpeed) => {
+    setSpeedState(next);
+    void new SharedPrefService().setReadingRate(kReadingRates[next]);
+  };
+  return { reading, speed, setSpeed };
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** "Read aloud", a toggle with a short, polite status for screen readers. */
+export function ReadAloudButton({
+  reading,
+  currentPage,
+}: {
+  reading: ReadAloud;
+  currentPage: number;
+}) {
+  useSyncExternalStore(reading.subscribe, () => reading.version);
+  return (
+    <>
+      {highlightStyles}
+      <IconButton
+        aria-label="Read aloud"
+        aria-pressed={reading.reading}
+        color={reading.reading ? 'primary' : 'default'}
+        onClick={() => reading.toggle(currentPage)}
+      >
+        <RecordVoiceOverIcon />
+      </IconButton>
+      <span role="status" aria-live="polite" style={visuallyHidden}>
+        {reading.status}
+      </span>
+    </>
+  );
+}
+
+/** The one choice of speed: slow (pressed, the default for young listeners) or normal. */
+export function SlowReadingToggle({
+  speed,
+  onSpeed,
+}: {
+  speed: ReadingSpeed;
+  onSpeed(speed: ReadingSpeed): void;
+}) {
+  const slow = speed === 'slow';
+  return (
+    <Button
+      aria-pressed={slow}
+      variant={slow ? 'outlined' : 'text'}
+      onClick={() => onSpeed(slow ? 'normal' : 'slow')}
+      sx={{ minWidth: 64, minHeight: 48 }}
+    >
+      Slow
+    </Button>
+  );
+}
