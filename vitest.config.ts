@@ -30,6 +30,7 @@ export default defineConfig({
       'dompurify',
       '@capacitor/core',
       '@capacitor/preferences',
+      '@capacitor-community/admob',
     ],
   },
   plugins: [react()],

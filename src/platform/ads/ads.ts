@@ -1,61 +1,136 @@
 // The mobile ads layer, shaped after what the banner slot needs. The backend is a build setting
 // (VITE_ADS): `test` (default: a local creative, no network), `none`, or `admob` on Android.
+import { admobAds } from './admob_ads';
+import { noneAds } from './none_ads';
+import { testAds } from './test_ads';
+import {
+  AdViewRefused,
+  type AdRequest,
+  type AdSize,
+  type AdView,
+  type AdsBackend,
+  type AdsService,
+  type BackendBanner,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerAdOptions,
+} from './types';
 
-export type AdsBackendName = 'test' | 'none' | 'admob';
+export * from './types';
 
-export interface AdsBackend {
-  readonly name: AdsBackendName;
-  /** The service's one-time start-up. */
-  initialize(): Promise<void>;
+/** The standard banner: 320 by 50. */
+export const kBannerSize: AdSize = Object.freeze({ width: 320, height: 50 });
+
+/** A default ad request: no keywords, no content address, no extras. */
+export function defaultAdRequest(): AdRequest {
+  return {};
 }
 
-/** The shared ad service, as the app sees it. */
-export interface AdsService {
-  readonly backend: AdsBackend;
-  /** Starts the service once; later calls share the first start. */
-  initialize(): Promise<void>;
-}
+/** Google's published sample banner unit for Android: always serves test ads. */
+export const kSampleBannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
 
-const testBackend: AdsBackend = {
-  name: 'test',
-  initialize: () => new Promise((resolve) => setTimeout(resolve, 50)),
-};
-
-const noneBackend: AdsBackend = {
-  name: 'none',
-  initialize: () => Promise.resolve(),
-};
-
-const admobBackend: AdsBackend = {
-  name: 'admob',
-  async initialize() {
-    const { AdMob } = await import('@capacitor-community/admob');
-    await AdMob.initialize();
-  },
-};
+/** The banner's ad unit: the build setting, else the sample unit. */
+export const kBannerAdUnitId: string =
+  import.meta.env.VITE_BANNER_AD_UNIT_ID || kSampleBannerAdUnitId;
 
 export function backendNamed(name: string | undefined): AdsBackend {
   switch (name) {
     case 'none':
-      return noneBackend;
+      return noneAds;
     case 'admob':
-      return admobBackend;
+      // Loaded on first use, so the web build never fetches the plugin.
+      return admobAds(() => import('@capacitor-community/admob'));
     default:
-      return testBackend;
+      return testAds();
   }
 }
 
+class Banner implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+  readonly backend: BackendBanner;
+  loadStarted = false;
+  released = false;
+  /** Takes the banner out of the view it is in, if any. */
+  leaveView: (() => void) | undefined;
+
+  constructor({ adUnitId, size, request, listener }: BannerAdOptions, backend: AdsBackend) {
+    this.adUnitId = adUnitId;
+    this.size = size;
+    this.request = request;
+    this.listener = listener;
+    this.backend = backend.createBanner(
+      { adUnitId, size, request },
+      {
+        loaded: () => {
+          if (!this.released) this.listener.onAdLoaded?.(this);
+        },
+        closed: () => {
+          if (!this.released) this.listener.onAdClosed?.(this);
+        },
+      },
+    );
+  }
+
+  load(): Promise<void> {
+    if (this.released) return Promise.reject(new Error('A released banner cannot load.'));
+    this.loadStarted = true;
+    this.backend.load();
+    return Promise.resolve();
+  }
+
+  placeAt(slot: HTMLElement): void {
+    if (!this.released) this.backend.placeAt(slot);
+  }
+
+  dispose(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.leaveView?.();
+    this.released = true;
+    this.backend.release();
+    return Promise.resolve();
+  }
+}
+
+/** The shared ad service over one backend. */
 export class MobileAds implements AdsService {
   private started: Promise<void> | undefined;
+  private readonly banners = new WeakMap<BannerAd, Banner>();
 
-  constructor(readonly backend: AdsBackend) {}
+  constructor(private readonly impl: AdsBackend) {}
+
+  get backend() {
+    return this.impl.name;
+  }
 
   initialize(): Promise<void> {
-    this.started ??= this.backend.initialize();
+    this.started ??= this.impl.initialize();
     return this.started;
   }
-}
 
-/** The banner's ad unit: the build setting, else Google's published test banner unit. */
-export const kBannerAdUnitId: string =
-  import.meta.env.VITE_BANNER_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111';
+  createBanner(options: BannerAdOptions): BannerAd {
+    const banner = new Banner(options, this.impl);
+    this.banners.set(banner, banner);
+    return banner;
+  }
+
+  showInView(ad: BannerAd, element: HTMLElement): AdView {
+    const banner = this.banners.get(ad);
+    if (!banner) throw new AdViewRefused('This banner was not made by this ad service.');
+    if (banner.released) throw new AdViewRefused('This banner was released.');
+    if (!banner.loadStarted) {
+      throw new AdViewRefused('A banner can be shown only after its load has started.');
+    }
+    if (banner.leaveView) throw new AdViewRefused('This banner is already in another ad view.');
+    const hide = banner.backend.show(element);
+    const leave = () => {
+      if (banner.leaveView !== leave) return;
+      banner.leaveView = undefined;
+      hide();
+    };
+    banner.leaveView = leave;
+    return { remove: leave };
+  }
+}

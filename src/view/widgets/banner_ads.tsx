@@ -1,7 +1,117 @@
-/**
- * The banner ad slot's place. Until an ad has been delivered a slot takes no room, and this
- * build delivers none yet, so the slot renders nothing.
- */
-export function BannerAds() {
-  return null;
+import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Box } from '@mui/material';
+import { appPlatform } from '../../platform/app_platform';
+import {
+  defaultAdRequest,
+  kBannerAdUnitId,
+  kBannerSize,
+  type BannerAd,
+  type BannerAdListener,
+} from '../../platform/ads/ads';
+import type { Platform } from '../../platform/platform';
+
+export type BannerAdsPlatform = Pick<Platform, 'ads' | 'log'>;
+
+/** The ad service and the debug log the slots use; the app's own unless a test provides one. */
+export const BannerAdsContext = createContext<BannerAdsPlatform | undefined>(undefined);
+
+function useAdsPlatform(): BannerAdsPlatform {
+  return useContext(BannerAdsContext) ?? appPlatform;
 }
+
+/** What a slot holds for its lifetime: its listener and its one banner. */
+class BannerSlot {
+  readonly adListener: BannerAdListener;
+  readonly bannerAd: BannerAd;
+  private onScreen = false;
+
+  constructor({ ads, log }: BannerAdsPlatform, loaded: () => void) {
+    this.adListener = {
+      onAdLoaded: () => {
+        // A slot whose screen has closed ignores a late event.
+        if (this.onScreen) loaded();
+      },
+      onAdClosed: () => log('Ad Got Closeed'),
+    };
+    this.bannerAd = ads.createBanner({
+      adUnitId: kBannerAdUnitId,
+      size: kBannerSize,
+      request: defaultAdRequest(),
+      listener: this.adListener,
+    });
+  }
+
+  shown(element: HTMLElement | null): void {
+    this.onScreen = true;
+    if (element) this.bannerAd.placeAt(element);
+    // Never awaited: the outcomes arrive on the listener.
+    void this.bannerAd.load();
+  }
+
+  gone(): void {
+    this.onScreen = false;
+    void this.bannerAd.dispose();
+  }
+}
+
+/** The slot's state: its listener and banner, made once, and whether the banner has loaded. */
+function useBannerAdsState(slot: RefObject<HTMLElement | null>) {
+  const platform = useAdsPlatform();
+  const [isAdLoaded, setIsAdLoaded] = useState(false);
+  const [state] = useState(() => new BannerSlot(platform, () => setIsAdLoaded(true)));
+  // Before the first paint: the load starts as the slot first shows.
+  useLayoutEffect(() => {
+    state.shown(slot.current);
+    return () => state.gone();
+  }, [state, slot]);
+  return { isAdLoaded, bannerAd: state.bannerAd };
+}
+
+/** The ad view: the service shows the banner in this element. */
+function AdWidget({ ad }: { ad: BannerAd }) {
+  const { ads } = useAdsPlatform();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    try {
+      const view = ads.showInView(ad, element);
+      return () => view.remove();
+    } catch (error) {
+      // A refused banner costs the reader nothing: the strip stays empty.
+      reportError(error);
+    }
+  }, [ads, ad]);
+  return (
+    <Box
+      ref={ref}
+      sx={{ height: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+    />
+  );
+}
+
+/**
+ * One banner ad slot: an empty box that takes no room until its banner has loaded, then a 50 px
+ * strip holding the ad. Memoized, so a rebuild of the screen around it (a page turn) leaves it
+ * and its banner alone. It releases its banner when it goes away.
+ */
+export const BannerAds = memo(function BannerAds() {
+  const slot = useRef<HTMLDivElement>(null);
+  const { isAdLoaded, bannerAd } = useBannerAdsState(slot);
+  // One element in both states, so a native banner laid over it stays in place.
+  return (
+    <Box
+      ref={slot}
+      role={isAdLoaded ? 'region' : undefined}
+      aria-label={isAdLoaded ? 'Advertisement' : undefined}
+      sx={
+        isAdLoaded
+          ? { flex: '0 0 auto', height: 50, p: '4px', boxSizing: 'border-box' }
+          : { flex: '0 0 auto', height: 0 }
+      }
+    >
+      {isAdLoaded && <AdWidget ad={bannerAd} />}
+    </Box>
+  );
+});

@@ -1,0 +1,256 @@
+// The AdMob adapter against a fake of the plugin: every plugin call and every event the fake
+// sends is recorded in one sequence, which each test compares with what a device would see.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  MaxAdContentRating,
+  type AdMobInitializationOptions,
+  type BannerAdOptions,
+} from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { admobAds, type AdMobBannerPlugin } from './admob_ads';
+import { defaultAdRequest, kBannerSize, MobileAds, type BannerAdListener } from './ads';
+import { deferred, flush } from '../../test/fakes';
+
+type Step = readonly [string, ...unknown[]];
+
+class FakeAdMob implements AdMobBannerPlugin {
+  readonly steps: Step[] = [];
+  readonly started = deferred<void>();
+  private readonly listeners = new Map<string, (info?: unknown) => void>();
+
+  initialize(options?: AdMobInitializationOptions): Promise<void> {
+    this.steps.push(['initialize', options]);
+    return this.started.promise;
+  }
+  showBanner({ adId, adSize, position, margin }: BannerAdOptions): Promise<void> {
+    this.steps.push(['showBanner', { adId, adSize, position, margin }]);
+    return Promise.resolve();
+  }
+  hideBanner(): Promise<void> {
+    this.steps.push(['hideBanner']);
+    return Promise.resolve();
+  }
+  resumeBanner(): Promise<void> {
+    this.steps.push(['resumeBanner']);
+    return Promise.resolve();
+  }
+  removeBanner(): Promise<void> {
+    this.steps.push(['removeBanner']);
+    return Promise.resolve();
+  }
+  addListener(event: string, listener: (info: never) => void): Promise<PluginListenerHandle> {
+    this.listeners.set(event, listener as (info?: unknown) => void);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+  /** The plugin tells the page of an event on its one banner. */
+  send(event: BannerAdPluginEvents, info?: unknown): void {
+    this.steps.push(['event', event]);
+    this.listeners.get(event)?.(info);
+  }
+  /** What happened since the last look. */
+  take(): Step[] {
+    return this.steps.splice(0);
+  }
+}
+
+/** A screen of the app: a 56 px top bar, the reader's strip, a page, the home's strip, 20 px. */
+function layout() {
+  const root = document.createElement('div');
+  root.style.cssText = 'position: fixed; inset: 0; display: flex; flex-direction: column';
+  const part = (css: string) => {
+    const element = document.createElement('div');
+    element.style.cssText = css;
+    root.append(element);
+    return element;
+  };
+  part('height: 56px; flex: none');
+  const top = part('height: 0; flex: none');
+  part('flex: 1');
+  const bottom = part('height: 0; flex: none');
+  part('height: 20px; flex: none');
+  document.body.append(root);
+  return { root, top, bottom };
+}
+
+let cleanup: (() => void)[] = [];
+afterEach(() => {
+  cleanup.forEach((c) => c());
+  cleanup = [];
+});
+
+async function setUp({ start = true } = {}) {
+  const plugin = new FakeAdMob();
+  const ads = new MobileAds(
+    admobAds(
+      () =>
+        Promise.resolve({
+          AdMob: plugin,
+          BannerAdPluginEvents,
+          BannerAdPosition,
+          BannerAdSize,
+          MaxAdContentRating,
+        }),
+      () => {},
+    ),
+  );
+  const screen = layout();
+  cleanup.push(() => screen.root.remove());
+  const started = ads.initialize();
+  started.catch(() => {});
+  await flush();
+  if (start) {
+    plugin.started.resolve();
+    await started;
+    plugin.take();
+  }
+  const open = (slot: HTMLElement, listener: BannerAdListener = {}) => {
+    const ad = ads.createBanner({
+      adUnitId: 'ca-app-pub-1/2',
+      size: kBannerSize,
+      request: defaultAdRequest(),
+      listener,
+    });
+    ad.placeAt(slot);
+    void ad.load();
+    cleanup.push(() => void ad.dispose());
+    return ad;
+  };
+  return { plugin, ads, screen, started, open };
+}
+
+const childDirected = {
+  tagForChildDirectedTreatment: true,
+  tagForUnderAgeOfConsent: true,
+  maxAdContentRating: 'General',
+};
+const atTop = { adId: 'ca-app-pub-1/2', adSize: 'BANNER', position: 'TOP_CENTER', margin: 56 };
+const atBottom = { ...atTop, position: 'BOTTOM_CENTER', margin: 20 };
+
+describe('the AdMob adapter', () => {
+  it('starts child-directed, shows over the strip, hides while covered, resumes, removes when released', async () => {
+    const { plugin, ads, screen, open } = await setUp({ start: false });
+    const loaded = vi.fn();
+    const closed = vi.fn();
+    const ad = open(screen.top, { onAdLoaded: loaded, onAdClosed: closed });
+    await flush();
+    // Nothing of the banner reaches the plugin before its start has completed.
+    expect(plugin.take()).toEqual([['initialize', childDirected]]);
+    plugin.started.resolve();
+    await ads.initialize();
+    await flush();
+    expect(plugin.take()).toEqual([['showBanner', atTop]]);
+
+    plugin.send(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
+    plugin.send(BannerAdPluginEvents.Loaded);
+    expect(loaded).toHaveBeenCalledExactlyOnceWith(ad);
+
+    // The screen goes under another (inert), then a dialog hides the page from assistive tech.
+    for (const [name, value] of [
+      ['inert', ''],
+      ['aria-hidden', 'true'],
+    ] as const) {
+      screen.root.setAttribute(name, value);
+      await flush();
+      screen.root.removeAttribute(name);
+      await flush();
+    }
+    plugin.send(BannerAdPluginEvents.Opened);
+    plugin.send(BannerAdPluginEvents.Closed);
+    expect(closed).toHaveBeenCalledExactlyOnceWith(ad);
+    await ad.dispose();
+    await flush();
+    plugin.send(BannerAdPluginEvents.Loaded);
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(plugin.take()).toEqual([
+      ['event', 'bannerAdSizeChanged'],
+      ['event', 'bannerAdLoaded'],
+      ['hideBanner'],
+      ['resumeBanner'],
+      ['hideBanner'],
+      ['resumeBanner'],
+      ['event', 'bannerAdOpened'],
+      ['event', 'bannerAdClosed'],
+      ['removeBanner'],
+      ['event', 'bannerAdLoaded'],
+    ]);
+  });
+
+  it('shows one native banner at a time: the reader takes it, the home screen gets it back', async () => {
+    const { plugin, screen, open } = await setUp();
+    const home = { onAdLoaded: vi.fn() };
+    const reader = { onAdLoaded: vi.fn() };
+    open(screen.bottom, home);
+    await flush();
+    plugin.send(BannerAdPluginEvents.Loaded);
+
+    // The reader opens over the home screen and loads its pages first.
+    screen.bottom.setAttribute('inert', '');
+    await flush();
+    const readerAd = open(screen.top, reader);
+    await flush();
+    plugin.send(BannerAdPluginEvents.Loaded);
+
+    // Back: the reader's slot goes and the home screen is uncovered.
+    await readerAd.dispose();
+    screen.bottom.removeAttribute('inert');
+    await flush();
+    plugin.send(BannerAdPluginEvents.Loaded);
+
+    expect(plugin.take()).toEqual([
+      ['showBanner', atBottom],
+      ['event', 'bannerAdLoaded'],
+      ['hideBanner'],
+      ['removeBanner'],
+      ['showBanner', atTop],
+      ['event', 'bannerAdLoaded'],
+      ['removeBanner'],
+      ['showBanner', atBottom],
+      ['event', 'bannerAdLoaded'],
+    ]);
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(2);
+    expect(reader.onAdLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('makes no second attempt after a failed load, and tells the slot nothing', async () => {
+    const { plugin, screen, open } = await setUp();
+    const loaded = vi.fn();
+    open(screen.top, { onAdLoaded: loaded });
+    await flush();
+    plugin.send(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' });
+    screen.root.setAttribute('inert', '');
+    await flush();
+    screen.root.removeAttribute('inert');
+    await flush();
+    expect(plugin.take()).toEqual([
+      ['showBanner', atTop],
+      ['event', 'bannerAdFailedToLoad'],
+    ]);
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when the start failed, and reports the failure to the one who started it', async () => {
+    const { plugin, screen, open, started } = await setUp({ start: false });
+    plugin.started.reject(new Error('No Google Play services'));
+    await expect(started).rejects.toThrow('No Google Play services');
+    open(screen.top);
+    await flush();
+    expect(plugin.take()).toEqual([['initialize', childDirected]]);
+  });
+
+  it('moves the native banner when its strip moves', async () => {
+    const { plugin, screen, open } = await setUp();
+    open(screen.top);
+    await flush();
+    (screen.root.firstElementChild as HTMLElement).style.height = '64px';
+    window.dispatchEvent(new Event('resize'));
+    await flush();
+    expect(plugin.take()).toEqual([
+      ['showBanner', atTop],
+      ['removeBanner'],
+      ['showBanner', { ...atTop, margin: 64 }],
+    ]);
+  });
+});

@@ -1,0 +1,13 @@
+import type { AdsBackend } from './types';
+
+/** No ads: the service starts, and no banner ever loads. */
+export const noneAds = {
+  name: 'none',
+  initialize: () => Promise.resolve(),
+  createBanner: () => ({
+    load() {},
+    placeAt() {},
+    show: () => () => {},
+    release() {},
+  }),
+} satisfies AdsBackend;
