@@ -1,6 +1,8 @@
 // End-to-end support: fixture story databases built here, served in place of the packaged seed,
-// and the touch gestures of a phone user.
+// the touch gestures of a phone user, and the test ad service's settings. Ads are on, as in the
+// app: the test service delivers its banner after a short delay unless a test says otherwise.
 import { databaseFromSql, SCHEMA } from '../scripts/content/database';
+import { kTestAdsKey, type TestAdsSettings } from '../src/platform/ads/test_ads';
 import { expect, type Page, type Locator } from '@playwright/test';
 
 export interface FixtureStory {
@@ -154,4 +156,26 @@ export async function nextFrames(page: Page, frames = 10): Promise<void> {
       }),
     frames,
   );
+}
+
+/** Sets what the test ad service does in this page, from before the app starts. */
+export async function setTestAds(page: Page, settings: Partial<TestAdsSettings>): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    kTestAdsKey,
+    JSON.stringify(settings),
+  ] as const);
+}
+
+/** The test ad service's account of what it did, as it happens. */
+export function adTrace(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('test ads: ')) lines.push(text.slice('test ads: '.length));
+  });
+  return lines;
+}
+
+export function advertisement(page: Page): Locator {
+  return page.getByRole('region', { name: 'Advertisement' });
 }

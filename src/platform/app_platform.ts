@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { backendNamed, MobileAds } from './ads/ads';
 import { fetchAssetBundle } from './assets';
 import { consoleLog } from './log';
@@ -15,7 +16,10 @@ export function createPlatform(): Platform {
     media: undefined,
     embeds: undefined,
     assets: fetchAssetBundle,
-    ads: new MobileAds(backendNamed(import.meta.env.VITE_ADS)),
+    // One build serves the web and the Android app, so the backend follows where it runs.
+    ads: new MobileAds(
+      backendNamed(import.meta.env.VITE_ADS || (Capacitor.isNativePlatform() ? 'admob' : 'test')),
+    ),
     navigation: browserNavigation,
     speech: chooseSpeech(),
     log: consoleLog,

@@ -1,60 +1,10 @@
 // The AdMob adapter against a fake of the plugin: every plugin call and every event the fake
 // sends is recorded in one sequence, which each test compares with what a device would see.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  MaxAdContentRating,
-  type AdMobInitializationOptions,
-  type BannerAdOptions,
-} from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { admobAds, type AdMobBannerPlugin } from './admob_ads';
+import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import { defaultAdRequest, kBannerSize, MobileAds, type BannerAdListener } from './ads';
-import { deferred, flush } from '../../test/fakes';
-
-type Step = readonly [string, ...unknown[]];
-
-class FakeAdMob implements AdMobBannerPlugin {
-  readonly steps: Step[] = [];
-  readonly started = deferred<void>();
-  private readonly listeners = new Map<string, (info?: unknown) => void>();
-
-  initialize(options?: AdMobInitializationOptions): Promise<void> {
-    this.steps.push(['initialize', options]);
-    return this.started.promise;
-  }
-  showBanner({ adId, adSize, position, margin }: BannerAdOptions): Promise<void> {
-    this.steps.push(['showBanner', { adId, adSize, position, margin }]);
-    return Promise.resolve();
-  }
-  hideBanner(): Promise<void> {
-    this.steps.push(['hideBanner']);
-    return Promise.resolve();
-  }
-  resumeBanner(): Promise<void> {
-    this.steps.push(['resumeBanner']);
-    return Promise.resolve();
-  }
-  removeBanner(): Promise<void> {
-    this.steps.push(['removeBanner']);
-    return Promise.resolve();
-  }
-  addListener(event: string, listener: (info: never) => void): Promise<PluginListenerHandle> {
-    this.listeners.set(event, listener as (info?: unknown) => void);
-    return Promise.resolve({ remove: () => Promise.resolve() });
-  }
-  /** The plugin tells the page of an event on its one banner. */
-  send(event: BannerAdPluginEvents, info?: unknown): void {
-    this.steps.push(['event', event]);
-    this.listeners.get(event)?.(info);
-  }
-  /** What happened since the last look. */
-  take(): Step[] {
-    return this.steps.splice(0);
-  }
-}
+import { flush } from '../../test/fakes';
+import { FakeAdMob, fakeAdMobAds } from '../../test/fake_admob';
 
 /** A screen of the app: a 56 px top bar, the reader's strip, a page, the home's strip, 20 px. */
 function layout() {
@@ -83,19 +33,7 @@ afterEach(() => {
 
 async function setUp({ start = true } = {}) {
   const plugin = new FakeAdMob();
-  const ads = new MobileAds(
-    admobAds(
-      () =>
-        Promise.resolve({
-          AdMob: plugin,
-          BannerAdPluginEvents,
-          BannerAdPosition,
-          BannerAdSize,
-          MaxAdContentRating,
-        }),
-      () => {},
-    ),
-  );
+  const ads = new MobileAds(fakeAdMobAds(plugin));
   const screen = layout();
   cleanup.push(() => screen.root.remove());
   const started = ads.initialize();
