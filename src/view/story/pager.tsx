@@ -59,8 +59,14 @@ export function Pager({
         }
       });
     };
-    // A new width (rotation, window resize) keeps the page on screen.
-    const observer = new ResizeObserver(() => controller.jumpToPage(reported.current));
+    // A new width (rotation, window resize) keeps the page on screen. A new height alone (the
+    // banner strip appearing above) moves no page, and must not stop a swipe under way.
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      controller.jumpToPage(reported.current);
+    });
     el.addEventListener('scroll', onScroll, { passive: true });
     observer.observe(el);
     return () => {
