@@ -19,6 +19,11 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The row of the page counter, with its page buttons. */
+function counterRow(page: Page): Locator {
+  return counter(page).locator('..');
+}
+
 /** Where the reader's top bar ends. */
 async function underTopBar(page: Page): Promise<number> {
   const bar = await box(page.getByRole('banner'));
@@ -47,11 +52,11 @@ test('a slot takes no room until its ad loads, then the marked test banner shows
   // The home screen's banner is under the reader now, out of reach.
   expect(await advertisement(page).count()).toBe(0);
   const top = await underTopBar(page);
-  expect((await box(counter(page))).y).toBe(top);
+  expect((await box(counterRow(page))).y).toBe(top);
 
   await expect(advertisement(page)).toBeVisible();
   expect(await box(advertisement(page))).toMatchObject({ y: top, height: 50 });
-  expect((await box(counter(page))).y).toBe(top + 50);
+  expect((await box(counterRow(page))).y).toBe(top + 50);
   await expect(advertisement(page).getByRole('img', { name: /^Test ad/ })).toBeVisible();
   // The pager stayed on its page as the strip pushed it down.
   await pagerAtRest(page);
@@ -135,7 +140,7 @@ for (const [name, settings, answers] of failures) {
 
     await openStory(page, 'Story 5');
     if (answers) await expect.poll(() => trace).toContain('banner 2 failed to load');
-    expect((await box(counter(page))).y).toBe(await underTopBar(page));
+    expect((await box(counterRow(page))).y).toBe(await underTopBar(page));
     await swipe(page, 'next');
     await expect(counter(page)).toHaveText('Page 2/5');
     await page.getByRole('button', { name: 'Bookmark' }).click();

@@ -55,7 +55,8 @@ describe('the native banner across the screens', () => {
       await vi.waitFor(() => expect(plugin.steps).toHaveLength(steps.length));
       expect(plugin.take()).toEqual(steps);
     };
-    const regions = () => document.querySelectorAll('[role="region"]').length;
+    const regions = () =>
+      document.querySelectorAll('[role="region"][aria-label="Advertisement"]').length;
     const home = {
       adId: expect.any(String),
       adSize: 'BANNER',
