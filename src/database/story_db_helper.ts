@@ -1,21 +1,114 @@
 import { appPlatform } from '../platform/app_platform';
 import { dirname, joinPath } from '../platform/sqlite/pool_bindings';
-import type { Database, LibraryOwner, Platform } from '../platform/platform';
+import { quoteIdentifier } from '../platform/sqlite/sqlite_client';
+import type {
+  Bookmarks,
+  Database,
+  LibraryOwner,
+  Platform,
+  QueryOptions,
+  Row,
+  SqlBindable,
+  Statement,
+  UpdateOptions,
+} from '../platform/platform';
+import { faultOf, LibraryError, seedFaultOf } from './library_error';
 
 export const kSeedAssetKey = ['assets', 'db', 'story.db'].join('/');
 export const kWorkingDatabaseName = 'Story.db';
+/** Where a restore puts the seed first, to prove it sound before anything is replaced. */
+export const kRestoreStagingName = 'Story.db.restore';
 
 /** What the helper needs of the platform. */
-export type StoryDatabasePlatform = Pick<Platform, 'files' | 'sqlite' | 'assets'>;
+export type StoryDatabasePlatform = Pick<Platform, 'files' | 'sqlite' | 'assets' | 'backup'>;
+
+/** A bookmark that a restore keeps, with the name of its story. */
+export interface KeptBookmark {
+  id: number;
+  name: string;
+  page: number;
+}
+
+/** What a restore would do: carry `bookmarks` over to a fresh copy of the seed. */
+export interface RestorePlan {
+  /** The stories whose bookmark survives, in id order, for the user to see. */
+  readonly kept: readonly KeptBookmark[];
+  /** Every stored value carried over, removals (0) included. */
+  readonly bookmarks: Bookmarks;
+}
 
 let shared: StoryDatabaseHelper | undefined;
 
+/** The stored bookmark values of `story_name` rows, by id; rows that break their types are left out. */
+function bookmarksOf(rows: readonly Row[]): Map<number, number> {
+  const bookmarks = new Map<number, number>();
+  for (const { id, open_page_number: page } of rows) {
+    if (typeof id === 'bigint' && typeof page === 'bigint' && page >= 0n) {
+      bookmarks.set(Number(id), Number(page));
+    }
+  }
+  return bookmarks;
+}
+
+function sameBookmarks(a: Bookmarks, b: Bookmarks): boolean {
+  return a.size === b.size && [...a].every(([id, page]) => b.get(id) === page);
+}
+
+/** The statements that put `bookmarks` into a copy of the seed. */
+function bookmarkStatements(bookmarks: Bookmarks): Statement[] {
+  const sql = `UPDATE ${quoteIdentifier('story_name')} SET ${quoteIdentifier('open_page_number')} = ? WHERE ${quoteIdentifier('id')} = ?`;
+  return [...bookmarks].map(([id, page]) => ({ sql, bind: [page, id] }));
+}
+
+/**
+ * The connection as the services see it. It tells the helper of every write, so the backup
+ * follows, and of every read that finds the library damaged.
+ */
+class WatchedDatabase implements Database {
+  constructor(
+    private readonly inner: Database,
+    private readonly watcher: {
+      written(db: Database): Promise<void>;
+      failed(error: unknown): void;
+    },
+  ) {}
+
+  get path(): string {
+    return this.inner.path;
+  }
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.watch(this.inner.query(table, options));
+  }
+
+  async update(
+    table: string,
+    values: Record<string, SqlBindable>,
+    options: UpdateOptions,
+  ): Promise<number> {
+    const changed = await this.watch(this.inner.update(table, values, options));
+    if (changed > 0) await this.watcher.written(this.inner);
+    return changed;
+  }
+
+  private async watch<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } catch (error) {
+      this.watcher.failed(error);
+      throw error;
+    }
+  }
+}
+
 /** Owns the working copy of the story database and its one connection for the whole run. */
 export class StoryDatabaseHelper {
-  /** Set by the first successful open; never cleared during the run. */
+  /** Set by the first successful open; cleared only by a restore. */
   private openDatabase: Database | undefined;
   /** The provisioning under way, shared by callers that arrive before it has finished. */
   private opening: Promise<Database> | undefined;
+  private damaged: LibraryError | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly platform: StoryDatabasePlatform) {}
 
@@ -30,6 +123,16 @@ export class StoryDatabaseHelper {
     return this.platform.sqlite.owner;
   }
 
+  /** Set once the library has been found damaged: the home screen then offers a restore. */
+  get damage(): LibraryError | undefined {
+    return this.damaged;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   get database(): Promise<Database> {
     if (this.openDatabase) return Promise.resolve(this.openDatabase);
     // A reload while reading asks for the story list and the pages at once: one provisioning
@@ -42,24 +145,152 @@ export class StoryDatabaseHelper {
       },
       (error: unknown) => {
         this.opening = undefined;
-        throw error;
+        const failure =
+          error instanceof LibraryError ? error : new LibraryError(faultOf(error), error);
+        this.noteFailure(failure);
+        throw failure;
       },
     );
     return this.opening;
   }
 
+  private async workingPath(): Promise<string> {
+    return joinPath(await this.platform.files.getDatabasesPath(), kWorkingDatabaseName);
+  }
+
   private async _initDB(): Promise<Database> {
-    const { files, sqlite, assets } = this.platform;
-    const path = joinPath(await files.getDatabasesPath(), kWorkingDatabaseName);
-    if (!(await files.exists(path))) {
-      try {
-        await files.createDirectory(dirname(path), { recursive: true });
-      } catch {
-        // Provisioning goes on: the write below reports any real problem with the location.
-      }
-      const seed = await assets.load(kSeedAssetKey);
-      await files.writeFile(path, seed);
+    const { files, sqlite } = this.platform;
+    const path = await this.workingPath();
+    const fresh = !(await files.exists(path));
+    if (fresh) await this.provision(path);
+    let db: Database;
+    try {
+      // The open checks the file: a damaged copy is found here, not at some later query.
+      db = await sqlite.openDatabase(path);
+    } catch (error) {
+      const fault = faultOf(error);
+      throw new LibraryError(fresh && fault === 'damaged' ? 'seed-unreadable' : fault, error);
     }
-    return sqlite.openDatabase(path);
+    await this.backUp(db);
+    return new WatchedDatabase(db, {
+      written: (inner) => this.backUp(inner),
+      failed: (error) => this.noteFailure(error),
+    });
+  }
+
+  private async loadSeed(): Promise<Uint8Array> {
+    try {
+      return await this.platform.assets.load(kSeedAssetKey);
+    } catch (error) {
+      throw new LibraryError(
+        faultOf(error) === 'no-answer' ? 'no-answer' : 'seed-unreadable',
+        error,
+      );
+    }
+  }
+
+  /** Copies the seed to `path` with the backup's bookmarks already in it. */
+  private async provision(path: string): Promise<void> {
+    const { files, backup } = this.platform;
+    try {
+      await files.createDirectory(dirname(path), { recursive: true });
+    } catch {
+      // Provisioning goes on: the write below reports any real problem with the location.
+    }
+    let kept: Bookmarks;
+    try {
+      kept = await backup.read();
+    } catch (error) {
+      // A library made without its bookmarks would soon overwrite the backup: make none.
+      throw new LibraryError('unavailable', error);
+    }
+    const seed = await this.loadSeed();
+    try {
+      await files.writeFile(path, seed, { statements: bookmarkStatements(kept) });
+    } catch (error) {
+      throw new LibraryError(seedFaultOf(error), error);
+    }
+  }
+
+  /**
+   * Brings the backup up to the library: every stored value of the library, and what the
+   * backup alone still holds. It never fails the caller: the library works without a backup.
+   */
+  private async backUp(db: Database): Promise<void> {
+    try {
+      const stored = bookmarksOf(await db.query('story_name'));
+      const backedUp = await this.platform.backup.read();
+      const merged = new Map([...backedUp, ...stored]);
+      if (!sameBookmarks(merged, backedUp)) await this.platform.backup.write(merged);
+    } catch {
+      // The library keeps the bookmarks; the backup catches up after the next write.
+    }
+  }
+
+  private noteFailure(error: unknown): void {
+    if (this.damaged || faultOf(error) !== 'damaged') return;
+    this.setDamage(error instanceof LibraryError ? error : new LibraryError('damaged', error));
+  }
+
+  private setDamage(damage: LibraryError | undefined): void {
+    this.damaged = damage;
+    for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * Works out what a restore keeps, replacing nothing: the seed is staged and checked, and the
+   * bookmarks are read from the damaged copy where it still reads, else from the backup.
+   */
+  async planRestore(): Promise<RestorePlan> {
+    const { files, sqlite, backup } = this.platform;
+    const path = await this.workingPath();
+    const seed = await this.loadSeed();
+    const staging = joinPath(dirname(path), kRestoreStagingName);
+    const names = new Map<number, string>();
+    try {
+      await files.writeFile(staging, seed);
+      const db = await sqlite.openDatabase(staging);
+      for (const { id, name } of await db.query('story_name')) {
+        if (typeof id === 'bigint' && typeof name === 'string') names.set(Number(id), name);
+      }
+    } catch (error) {
+      throw error instanceof LibraryError ? error : new LibraryError(seedFaultOf(error), error);
+    } finally {
+      await files.deleteFile(staging).catch(() => undefined);
+    }
+    const carried = new Map(await backup.read().catch(() => new Map<number, number>()));
+    for (const [id, page] of await this.readableBookmarks(path)) carried.set(id, page);
+    const bookmarks = new Map([...carried].filter(([id]) => names.has(id)));
+    const kept = [...bookmarks]
+      .filter(([, page]) => page >= 1)
+      .sort(([a], [b]) => a - b)
+      .map(([id, page]) => ({ id, page, name: names.get(id) ?? '' }));
+    return { kept, bookmarks };
+  }
+
+  /** The bookmarks that the working copy still gives up, damaged as it is. */
+  private async readableBookmarks(path: string): Promise<Bookmarks> {
+    try {
+      const db = await this.platform.sqlite.openDatabase(path, { check: false });
+      return bookmarksOf(await db.query('story_name'));
+    } catch {
+      return new Map();
+    }
+  }
+
+  /**
+   * Replaces the working copy with the seed, carrying over the plan's bookmarks. They are in
+   * the backup before the damaged copy goes, so an interrupted restore loses none of them.
+   */
+  async restore(plan: RestorePlan): Promise<void> {
+    const { files, backup } = this.platform;
+    const path = await this.workingPath();
+    const backedUp = await backup.read().catch(() => new Map<number, number>());
+    await backup.write(new Map([...backedUp, ...plan.bookmarks]));
+    await files.deleteFile(path);
+    this.openDatabase = undefined;
+    this.opening = undefined;
+    this.setDamage(undefined);
+    await this.database;
   }
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { backendNamed, MobileAds } from './ads/ads';
 import { fetchAssetBundle } from './assets';
+import { PreferencesBookmarkBackup } from './bookmark_backup';
+import { capacitorPreferences } from './capacitor_preferences';
 import { consoleLog } from './log';
 import { browserNavigation } from './navigation';
 import { unavailable, type Platform } from './platform';
@@ -12,6 +14,7 @@ export function createPlatform(): Platform {
     files: unavailable.files,
     preferences: unavailable.preferences,
     sqlite: unavailable.sqlite,
+    backup: new PreferencesBookmarkBackup(capacitorPreferences),
     urls: unavailable.urls,
     media: undefined,
     embeds: undefined,

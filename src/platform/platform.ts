@@ -7,30 +7,57 @@ import type { Navigation } from './navigation';
 import type { Preferences } from './preferences';
 import type { Speech } from './speech/speech';
 import type { Database } from './sqlite/sqlite_client';
-import type { OwnerState } from './sqlite/protocol';
+import type { OwnerState, Statement } from './sqlite/protocol';
 
-export type { Database } from './sqlite/sqlite_client';
-export type { Row, SqlValue, SqlBindable, OwnerState } from './sqlite/protocol';
+export type { Database, QueryOptions, UpdateOptions } from './sqlite/sqlite_client';
+export type { Row, SqlValue, SqlBindable, OwnerState, Statement } from './sqlite/protocol';
 
 export interface FileSystem {
   /** The application's default database directory. */
   getDatabasesPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   createDirectory(path: string, options: { recursive: boolean }): Promise<void>;
-  /** Writes the file whole (created, or truncated if present) and flushes it. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the file whole (created, or truncated if present) and flushes it. A database file is
+   * given its name only once it is whole and sound, and after `statements` have run on it; a
+   * write that fails or is cut short leaves nothing at the path.
+   */
+  writeFile(
+    path: string,
+    bytes: Uint8Array,
+    options?: { statements?: readonly Statement[] },
+  ): Promise<void>;
+  /** Removes the file, if there is one. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** Who holds the story library right now: this tab, another one, or nobody yet. */
 export interface LibraryOwner {
   readonly state: OwnerState;
   subscribe(listener: () => void): () => void;
+  /** Asks the tab that holds the library to let go of it, so that this one takes over. */
+  takeOver(): void;
 }
 
 export interface DatabaseFactory {
-  /** Opens an existing file read-write, with no version, creation or upgrade step. */
-  openDatabase(path: string): Promise<Database>;
+  /**
+   * Opens an existing file read-write, with no version, creation or upgrade step. Unless told
+   * not to check, it fails (SQLITE_CORRUPT) when SQLite's quick check finds the file damaged.
+   */
+  openDatabase(path: string, options?: { check?: boolean }): Promise<Database>;
   readonly owner: LibraryOwner;
+}
+
+/** A story's stored bookmark value (0 = removed, n = page n), by story id. */
+export type Bookmarks = ReadonlyMap<number, number>;
+
+/**
+ * A small copy of the bookmarks kept apart from the library, so that a library made again from
+ * the seed takes them back.
+ */
+export interface BookmarkBackup {
+  read(): Promise<Bookmarks>;
+  write(bookmarks: Bookmarks): Promise<void>;
 }
 
 /** Opens a link outside the app. */
@@ -45,6 +72,8 @@ export interface MediaPlayback {
 export interface Embeds {
   /** The sandbox every embed runs in. */
   readonly sandbox: string;
+  /** The permissions every embed gets, whatever the page asks for. */
+  readonly allow: string;
 }
 
 export type DebugLog = (line: string) => void;
@@ -53,6 +82,7 @@ export interface Platform {
   files: FileSystem;
   preferences: Preferences;
   sqlite: DatabaseFactory;
+  backup: BookmarkBackup;
   urls: UrlOpener;
   media: MediaPlayback | undefined;
   embeds: Embeds | undefined;
@@ -74,10 +104,11 @@ export const unavailable = {
     exists: () => Promise.reject(missing('file-system')),
     createDirectory: () => Promise.reject(missing('file-system')),
     writeFile: () => Promise.reject(missing('file-system')),
+    deleteFile: () => Promise.reject(missing('file-system')),
   } satisfies FileSystem,
   sqlite: {
     openDatabase: () => Promise.reject(missing('SQLite')),
-    owner: { state: 'failed', subscribe: () => () => {} },
+    owner: { state: 'failed', subscribe: () => () => {}, takeOver: () => {} },
   } satisfies DatabaseFactory,
   preferences: {
     open: () => Promise.reject(missing('key-value preferences')),

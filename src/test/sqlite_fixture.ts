@@ -4,7 +4,10 @@ import { databaseFromSql, SCHEMA } from '../../scripts/content/database';
 import type { AssetBundle } from '../platform/assets';
 import type { DatabaseFactory, FileSystem } from '../platform/platform';
 import { PoolDatabaseFactory, PoolFileSystem } from '../platform/sqlite/pool_bindings';
-import { SqliteClient } from '../platform/sqlite/sqlite_client';
+import { SqliteClient, type ClientTiming } from '../platform/sqlite/sqlite_client';
+import { PreferencesBookmarkBackup } from '../platform/bookmark_backup';
+import { capacitorPreferences } from '../platform/capacitor_preferences';
+import { Preferences } from '@capacitor/preferences';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
 import { StoryDatabaseHelper, type StoryDatabasePlatform } from '../database/story_db_helper';
 import { DBService } from '../service/db_service';
@@ -43,6 +46,9 @@ export interface TestLayer {
   assets: Map<string, Uint8Array>;
   /** The bindings the helper sees: the pool's, each call written to `log`. */
   platform: StoryDatabasePlatform;
+  /** The bookmarks' backup, under a preferences key of this layer's own. */
+  backup: PreferencesBookmarkBackup;
+  backupKey: string;
   /** A helper of the test's own, as the app has one for its run. */
   helper: StoryDatabaseHelper;
   /** A service on that helper. */
@@ -65,20 +71,30 @@ function countedFiles(fs: FileSystem, log: CallLog): FileSystem {
       log.calls.push('createDirectory'),
       fs.createDirectory(path, options)
     ),
-    writeFile: (path, bytes) => (log.calls.push('writeFile'), fs.writeFile(path, bytes)),
+    writeFile: (path, bytes, options) => (
+      log.calls.push('writeFile'),
+      fs.writeFile(path, bytes, options)
+    ),
+    deleteFile: (path) => (log.calls.push('deleteFile'), fs.deleteFile(path)),
   };
 }
 
 function countedSqlite(factory: DatabaseFactory, log: CallLog): DatabaseFactory {
   return {
     owner: factory.owner,
-    openDatabase: (path) => (log.calls.push('openDatabase'), factory.openDatabase(path)),
+    openDatabase: (path, options) => (
+      log.calls.push('openDatabase'),
+      factory.openDatabase(path, options)
+    ),
   };
 }
 
 /** A fresh layer: its own worker and pool, counted bindings, a helper of its own. */
-export function testLayer(options: WorkerOptions = uniqueWorkerOptions()): TestLayer {
-  const client = new SqliteClient(options);
+export function testLayer(
+  options: WorkerOptions = uniqueWorkerOptions(),
+  timing: ClientTiming = {},
+): TestLayer {
+  const client = new SqliteClient(options, undefined, timing);
   const fs = new PoolFileSystem(client);
   const log = new CallLog();
   const assets = new Map<string, Uint8Array>();
@@ -89,10 +105,13 @@ export function testLayer(options: WorkerOptions = uniqueWorkerOptions()): TestL
       return bytes ? Promise.resolve(bytes) : Promise.reject(new Error(`No asset ${key}`));
     },
   };
+  const backupKey = `backup${options.poolDirectory}`;
+  const backup = new PreferencesBookmarkBackup(capacitorPreferences, backupKey);
   const platform: StoryDatabasePlatform = {
     files: countedFiles(fs, log),
     sqlite: countedSqlite(new PoolDatabaseFactory(client), log),
     assets: bundle,
+    backup,
   };
   const helper = new StoryDatabaseHelper(platform);
   return {
@@ -102,11 +121,14 @@ export function testLayer(options: WorkerOptions = uniqueWorkerOptions()): TestL
     options,
     assets,
     platform,
+    backup,
+    backupKey,
     helper,
     service: () => new DBService(helper),
     async teardown() {
       client.terminate();
       await removePool(options.poolDirectory);
+      await Preferences.remove({ key: backupKey });
     },
   };
 }

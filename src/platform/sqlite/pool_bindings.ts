@@ -1,7 +1,8 @@
 // The file-system and SQLite bindings on the worker's pool: the database directory is the
 // pool's, a file exists when the pool lists it, and a write imports the whole file.
-import { Database, type SqliteClient } from './sqlite_client';
+import { PoolDatabase, type Database, type SqliteClient } from './sqlite_client';
 import type { DatabaseFactory, FileSystem, LibraryOwner } from '../platform';
+import type { Statement } from './protocol';
 
 /** Joins with the platform's separator, which in the pool is always "/". */
 export function joinPath(directory: string, name: string): string {
@@ -34,8 +35,16 @@ export class PoolFileSystem implements FileSystem {
     return Promise.resolve();
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.client.call({ op: 'writeFile', path, bytes });
+  async writeFile(
+    path: string,
+    bytes: Uint8Array,
+    { statements = [] }: { statements?: readonly Statement[] } = {},
+  ): Promise<void> {
+    await this.client.call({ op: 'writeFile', path, bytes, statements: [...statements] });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.client.call({ op: 'deleteFile', path });
   }
 
   /** The file's bytes, for tests and support. */
@@ -51,8 +60,8 @@ export class PoolDatabaseFactory implements DatabaseFactory {
     return this.client;
   }
 
-  async openDatabase(path: string): Promise<Database> {
-    const handle = (await this.client.call({ op: 'open', path })) as number;
-    return new Database(this.client, handle, path);
+  async openDatabase(path: string, { check = true }: { check?: boolean } = {}): Promise<Database> {
+    const handle = (await this.client.call({ op: 'open', path, check })) as number;
+    return new PoolDatabase(this.client, handle, path);
   }
 }

@@ -5,30 +5,51 @@ export type SqlBindable = number | bigint | string | Uint8Array | null;
 /** One result row: column name to value, in the column order of the statement. */
 export type Row = Record<string, SqlValue>;
 
+/** One statement with its bound values. */
+export interface Statement {
+  sql: string;
+  bind: SqlBindable[];
+}
+
 export interface WorkerOptions {
   /** OPFS directory of the pool; one per origin in the app, one per test in the tests. */
   poolDirectory: string;
   /** Web Lock that makes one tab the pool's only owner. */
   lockName: string;
+  /**
+   * Pauses before each new try when the pool's files are still held (a closing worker of this
+   * tab lets go of them a moment later); when they are spent the start fails.
+   */
+  busyRetryDelaysMs?: readonly number[];
 }
 
 export type Request =
   | { op: 'init'; options: WorkerOptions }
   | { op: 'listFiles' }
-  | { op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { op: 'writeFile'; path: string; bytes: Uint8Array; statements: Statement[] }
   | { op: 'exportFile'; path: string }
-  | { op: 'open'; path: string }
+  | { op: 'deleteFile'; path: string }
+  | { op: 'open'; path: string; check: boolean }
   | { op: 'select'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'run'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'suspend' }
-  | { op: 'resume' };
+  | { op: 'resume' }
+  | { op: 'takeOver' };
 
 export type Envelope = Request & { id: number };
 
+/** A failure as it crosses over: the error's name, its message and SQLite's result code name. */
+export interface ErrorReply {
+  name: string;
+  message: string;
+  /** For example SQLITE_CORRUPT or SQLITE_NOTADB, when SQLite raised it. */
+  code?: string;
+}
+
 export type Reply =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
-  | { kind: 'reply'; id: number; ok: false; error: { name: string; message: string } }
-  | { kind: 'status'; state: OwnerState; detail?: string };
+  | { kind: 'reply'; id: number; ok: false; error: ErrorReply }
+  | { kind: 'status'; state: OwnerState; error?: ErrorReply };
 
 /**
  * Who owns the database: `starting` until the worker is up, `busy` while another tab of the

@@ -1,5 +1,6 @@
 import type {
   Envelope,
+  ErrorReply,
   OwnerState,
   Reply,
   Request,
@@ -7,15 +8,28 @@ import type {
   SqlBindable,
   WorkerOptions,
 } from './protocol';
+import { kWaitBoundMs, TimeoutError } from '../wait_bound';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+};
 type Listener = () => void;
 
-/** An error raised inside the worker, carried over with its name and message. */
+/** An error raised inside the worker, carried over with its name, message and SQLite code. */
 export class SqliteError extends Error {
-  constructor(name: string, message: string) {
+  /** SQLite's primary result code name (SQLITE_CORRUPT, ...), when SQLite raised it. */
+  readonly code: string | undefined;
+
+  constructor(name: string, message: string, code?: string) {
     super(message);
     this.name = name === 'Error' ? 'SqliteError' : name;
+    this.code = code;
+  }
+
+  static from({ name, message, code }: ErrorReply): SqliteError {
+    return new SqliteError(name, message, code);
   }
 }
 
@@ -24,9 +38,16 @@ export const defaultWorkerOptions: WorkerOptions = {
   lockName: 'velandra-db-owner',
 };
 
+export interface ClientTiming {
+  /** How long a request may go unanswered while this tab is not waiting for another one. */
+  replyBoundMs?: number;
+}
+
 function createWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
+
+function ignore(): void {}
 
 /**
  * The page's side of the SQLite worker: typed calls over postMessage, and who owns the
@@ -36,22 +57,31 @@ export class SqliteClient {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<Listener>();
+  private readonly replyBoundMs: number;
   private nextId = 1;
   private ownerState: OwnerState = 'starting';
-  private failure: string | undefined;
-  private readonly onPageHide = (): void => void this.call({ op: 'suspend' });
+  private failure: SqliteError | undefined;
+  // Fire and forget: what they lead to is told through the owner state.
+  private readonly onPageHide = (): void => void this.call({ op: 'suspend' }).catch(ignore);
   private readonly onPageShow = (event: PageTransitionEvent): void => {
-    if (event.persisted) void this.call({ op: 'resume' });
+    if (event.persisted) void this.call({ op: 'resume' }).catch(ignore);
   };
 
-  constructor(options: WorkerOptions = defaultWorkerOptions, worker: Worker = createWorker()) {
+  constructor(
+    options: WorkerOptions = defaultWorkerOptions,
+    worker: Worker = createWorker(),
+    { replyBoundMs = kWaitBoundMs }: ClientTiming = {},
+  ) {
     this.worker = worker;
+    this.replyBoundMs = replyBoundMs;
     this.worker.onmessage = (event: MessageEvent<Reply>) => this.receive(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(event.message || 'The database worker could not start.');
+      this.fail(
+        new SqliteError('SqliteError', event.message || 'The database worker could not start.'),
+      );
     };
-    void this.call({ op: 'init', options });
+    void this.call({ op: 'init', options }).catch(ignore);
     window.addEventListener('pagehide', this.onPageHide);
     window.addEventListener('pageshow', this.onPageShow);
   }
@@ -60,7 +90,8 @@ export class SqliteClient {
     return this.ownerState;
   }
 
-  get failureDetail(): string | undefined {
+  /** Why the worker could not start, once it has failed. */
+  get failureReason(): SqliteError | undefined {
     return this.failure;
   }
 
@@ -72,11 +103,13 @@ export class SqliteClient {
   call(request: Request): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      if (this.ownerState === 'failed') {
-        reject(new SqliteError('SqliteError', this.failure ?? 'The database is unavailable.'));
+      if (this.failure) {
+        reject(this.failure);
         return;
       }
-      this.pending.set(id, { resolve, reject });
+      const waiting: Pending = { resolve, reject, timer: undefined };
+      this.pending.set(id, waiting);
+      this.arm(id, waiting);
       const envelope: Envelope = { ...request, id };
       this.worker.postMessage(envelope);
     });
@@ -91,18 +124,43 @@ export class SqliteClient {
     return this.call({ op: 'resume' });
   }
 
+  /** Asks the tab that holds the pool to let go of it, so that this one takes over. */
+  takeOver(): void {
+    void this.call({ op: 'takeOver' }).catch(ignore);
+  }
+
   /** Ends the worker; pending calls fail. */
   terminate(): void {
     window.removeEventListener('pagehide', this.onPageHide);
     window.removeEventListener('pageshow', this.onPageShow);
     this.worker.terminate();
-    this.fail('The database worker was stopped.');
+    this.fail(new SqliteError('SqliteError', 'The database worker was stopped.'));
+  }
+
+  /**
+   * Bounds the wait for a reply, except while another tab holds the pool: that wait is the
+   * user's to end (the notice says so), and the clock starts again once it is over.
+   */
+  private arm(id: number, waiting: Pending): void {
+    clearTimeout(waiting.timer);
+    waiting.timer = undefined;
+    if (this.ownerState === 'busy') return;
+    waiting.timer = setTimeout(() => {
+      if (this.pending.get(id) !== waiting) return;
+      this.pending.delete(id);
+      const late = new TimeoutError("The device's storage", this.replyBoundMs);
+      waiting.reject(new SqliteError(late.name, late.message));
+    }, this.replyBoundMs);
   }
 
   private receive(message: Reply): void {
     if (message.kind === 'status') {
       if (message.state === 'failed') {
-        this.fail(message.detail ?? 'The database could not be opened.');
+        this.fail(
+          message.error
+            ? SqliteError.from(message.error)
+            : new SqliteError('SqliteError', 'The database could not be opened.'),
+        );
         return;
       }
       this.setState(message.state);
@@ -111,21 +169,25 @@ export class SqliteClient {
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
     this.pending.delete(message.id);
+    clearTimeout(waiting.timer);
     if (message.ok) waiting.resolve(message.value);
-    else waiting.reject(new SqliteError(message.error.name, message.error.message));
+    else waiting.reject(SqliteError.from(message.error));
   }
 
-  private fail(detail: string): void {
-    this.failure = detail;
+  private fail(reason: SqliteError): void {
+    this.failure ??= reason;
     this.setState('failed');
-    for (const waiting of this.pending.values())
-      waiting.reject(new SqliteError('SqliteError', detail));
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(reason);
+    }
     this.pending.clear();
   }
 
   private setState(state: OwnerState): void {
     if (this.ownerState === state) return;
     this.ownerState = state;
+    for (const [id, waiting] of this.pending) this.arm(id, waiting);
     for (const listener of this.listeners) listener();
   }
 }
@@ -146,8 +208,21 @@ export interface UpdateOptions {
   whereArgs: SqlBindable[];
 }
 
+/** An open database: selects and updates, rows as column-to-value maps. */
+export interface Database {
+  readonly path: string;
+  /** SELECT * FROM table [WHERE where] [ORDER BY orderBy]. */
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** UPDATE table SET col = ?, ... WHERE where; yields the number of rows changed. */
+  update(
+    table: string,
+    values: Record<string, SqlBindable>,
+    options: UpdateOptions,
+  ): Promise<number>;
+}
+
 /** An open database on the worker. Clauses are the app's own text; values are always bound. */
-export class Database {
+export class PoolDatabase implements Database {
   constructor(
     private readonly client: SqliteClient,
     private readonly handle: number,

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The one owner of the SQLite pool for this tab. It installs the opfs-sahpool VFS only while it
-// holds the origin's Web Lock: a failed install wipes the pool directory, and with it every
-// bookmark, so a second tab must never try while the first one has the pool open.
+// holds the origin's Web Lock, and never lets the library's failure path remove the pool: that
+// path deletes the whole pool directory, and with it every bookmark.
 import sqlite3InitModule, {
   type Database as OoDatabase,
   type SAHPoolUtil,
@@ -9,12 +9,14 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type {
   Envelope,
+  ErrorReply,
   OwnerState,
   Reply,
   Request,
   Row,
   SqlBindable,
   SqlValue,
+  Statement,
   WorkerOptions,
 } from './protocol';
 
@@ -27,16 +29,26 @@ interface Engine {
   options: WorkerOptions;
 }
 
+/** Enough for a closing worker of this tab to let go of its handles, short enough to wait for. */
+const kBusyRetryDelaysMs = [50, 100, 200, 400, 800, 1600];
+
 /**
  * The worker's whole state. It moves idle → starting → owning, owning ⇄ suspended (pagehide
- * and pageshow), and starting → failed; only the transitions below change it.
+ * and pageshow, or handing over to another tab), and starting → failed; only the transitions
+ * below change it.
  */
 const state = {
   phase: 'idle' as 'idle' | 'starting' | 'owning' | 'suspended' | 'failed',
   /** Settles with the engine once the pool is usable; replaced while suspended. */
   ready: new Promise<Engine>(() => {}),
   engine: undefined as Engine | undefined,
+  /** SQLite's API once loaded, to name result codes in replies. */
+  sqlite3: undefined as Sqlite3Static | undefined,
   releaseLock: undefined as (() => void) | undefined,
+  /** Set while this worker waits for another tab to let go of the lock. */
+  waitingForOwner: false,
+  /** Where the tabs of the app ask each other to let go of the pool. */
+  handOver: undefined as BroadcastChannel | undefined,
   /** While suspended: settles the requests that arrived meanwhile, once resumed. */
   resuming: undefined as { resolve(engine: Engine): void; reject(e: unknown): void } | undefined,
   /** Open connections by handle; the handle outlives a suspend, the connection does not. */
@@ -44,22 +56,54 @@ const state = {
   nextHandle: 1,
 };
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** An error that crosses to the page with a name and, for SQLite's own, a result code. */
+class Fault extends Error {
+  constructor(
+    name: string,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = name;
+  }
+}
+
+function errorReply(e: unknown): ErrorReply {
+  if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
+  const reply: ErrorReply = { name: e.name, message: e.message };
+  if (e instanceof Fault && e.code) reply.code = e.code;
+  const rc = (e as { resultCode?: unknown }).resultCode;
+  if (typeof rc === 'number' && state.sqlite3) {
+    // Extended codes (SQLITE_CORRUPT_INDEX, ...) are told by their primary code.
+    reply.code = state.sqlite3.capi.sqlite3_js_rc_str(rc & 0xff) ?? `SQLITE_${rc}`;
+  }
+  return reply;
 }
 
 function post(message: Reply): void {
   self.postMessage(message);
 }
 
-function status(owner: OwnerState, detail?: string): void {
-  post({ kind: 'status', state: owner, ...(detail === undefined ? {} : { detail }) });
+function status(owner: OwnerState, error?: unknown): void {
+  post({
+    kind: 'status',
+    state: owner,
+    ...(error === undefined ? {} : { error: errorReply(error) }),
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Resolves once this worker holds the lock, telling the page while it waits for another tab. */
 function acquireLock(lockName: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const hold = (): Promise<void> => {
+      if (state.waitingForOwner) {
+        state.waitingForOwner = false;
+        status('starting');
+      }
       resolve();
       return new Promise<void>((release) => {
         state.releaseLock = release;
@@ -68,6 +112,7 @@ function acquireLock(lockName: string): Promise<void> {
     navigator.locks
       .request(lockName, { ifAvailable: true }, (lock) => {
         if (lock) return hold();
+        state.waitingForOwner = true;
         status('busy');
         navigator.locks.request(lockName, hold).catch(reject);
         return undefined;
@@ -76,33 +121,184 @@ function acquireLock(lockName: string): Promise<void> {
   });
 }
 
+/**
+ * Runs the pool's install with the removal of its own folders refused. On any failure the
+ * library removes the pool directory; a start that fails must leave every file where it was.
+ */
+async function keepingPool<T>(directory: string, install: () => Promise<T>): Promise<T> {
+  const prototype = FileSystemDirectoryHandle.prototype;
+  const removeEntry = Object.getOwnPropertyDescriptor(prototype, 'removeEntry');
+  const original = prototype.removeEntry;
+  const kept = new Set(['.opaque', ...directory.split('/').filter(Boolean)]);
+  Object.defineProperty(prototype, 'removeEntry', {
+    configurable: true,
+    writable: true,
+    value: function (this: FileSystemDirectoryHandle, name: string, options?: object) {
+      if (kept.has(name)) {
+        return Promise.reject(new Fault('NoModificationAllowedError', `${name} is kept`));
+      }
+      return original.call(this, name, options);
+    },
+  });
+  try {
+    return await install();
+  } finally {
+    if (removeEntry) Object.defineProperty(prototype, 'removeEntry', removeEntry);
+  }
+}
+
+/** A file of the pool still held by another access handle. */
+function isBusy(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NoModificationAllowedError';
+}
+
+async function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Promise<SAHPoolUtil> {
+  const delays = options.busyRetryDelaysMs ?? kBusyRetryDelaysMs;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const install = {
+        name: 'velandra-pool',
+        directory: options.poolDirectory,
+        clearOnInit: false,
+        // A failed try is remembered by the library; each new try must start afresh.
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await keepingPool(options.poolDirectory, () => sqlite3.installOpfsSAHPoolVfs(install));
+    } catch (e) {
+      const delay = delays[attempt];
+      if (!isBusy(e) || delay === undefined) throw e;
+      await sleep(delay);
+    }
+  }
+}
+
 async function start(options: WorkerOptions): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
+  state.sqlite3 = sqlite3;
   await acquireLock(options.lockName);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'velandra-pool',
-    directory: options.poolDirectory,
-    clearOnInit: false,
-  });
+  const pool = await installPool(sqlite3, options);
   return { sqlite3, pool, options };
 }
 
-function openConnection({ pool }: Engine, path: string): OoDatabase {
+function sizeOf(pool: SAHPoolUtil, path: string): number {
+  // exportFile is synchronous in the library, whatever its type says.
+  return (pool.exportFile(path) as unknown as Uint8Array).byteLength;
+}
+
+/** Throws unless the database on `db` passes SQLite's quick check. */
+function checkSound(db: OoDatabase): void {
+  const findings = db.selectValues('PRAGMA quick_check') as unknown[];
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new Fault(
+      'SQLite3Error',
+      `The database is damaged: ${findings.join('; ')}`,
+      'SQLITE_CORRUPT',
+    );
+  }
+}
+
+function openConnection({ pool }: Engine, path: string, check: boolean): OoDatabase {
   if (!pool.getFileNames().includes(path)) {
     // The caller asked for an existing file only; never create one behind its back.
     throw new Error(`No database file at ${path}`);
   }
   const db = new pool.OpfsSAHPoolDb(path);
-  // One tab owns the pool (the lock above), so SQLite need not reread the file per statement.
-  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  try {
+    // One tab owns the pool (the lock above), so SQLite need not reread the file per statement.
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    if (check) checkSound(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
 
 function connection(engine: Engine, handle: number): OoDatabase {
   const entry = state.connections.get(handle);
   if (!entry) throw new Error(`Unknown database handle ${handle}`);
-  entry.db ??= openConnection(engine, entry.path);
+  entry.db ??= openConnection(engine, entry.path, false);
   return entry.db;
+}
+
+const kHeader = 'SQLite format 3\0';
+
+function looksLikeDatabase(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
+  for (let i = 0; i < kHeader.length; i++) if (bytes[i] !== kHeader.charCodeAt(i)) return false;
+  return true;
+}
+
+function storageFull(cause: unknown): Fault {
+  const fault = new Fault('QuotaExceededError', 'There is not enough free storage for the file.');
+  fault.cause = cause;
+  return fault;
+}
+
+/** Imports the whole file under `path`; a short or refused write leaves nothing under it. */
+async function importWhole(pool: SAHPoolUtil, path: string, bytes: Uint8Array): Promise<void> {
+  try {
+    // A free handle for the file (the pool holds a fixed number of them).
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+    // The whole array at once: the library then compares what was written with what was given.
+    await pool.importDb(path, bytes);
+  } catch (e) {
+    pool.unlink(path);
+    throw storageFull(e);
+  }
+  if (sizeOf(pool, path) !== bytes.byteLength) {
+    pool.unlink(path);
+    throw storageFull(new Error('The file was cut short.'));
+  }
+}
+
+/**
+ * Writes a database file that is named only once it is known sound: first under a staging
+ * name, checked for its size and by SQLite's quick check, given its `statements` there, and
+ * only then written under its own name. An interrupted write leaves nothing at `path`.
+ */
+async function writeVerified(
+  engine: Engine,
+  path: string,
+  bytes: Uint8Array,
+  statements: readonly Statement[],
+): Promise<void> {
+  const { pool } = engine;
+  if (!looksLikeDatabase(bytes)) {
+    throw new Fault('DataError', 'The file is not an SQLite database.', 'SQLITE_NOTADB');
+  }
+  const staging = `${path}.incoming`;
+  pool.unlink(staging);
+  try {
+    await importWhole(pool, staging, bytes);
+    let whole = bytes;
+    const db = openConnection(engine, staging, true);
+    try {
+      if (statements.length > 0) {
+        for (const { sql, bind } of statements) db.exec({ sql, bind });
+        db.close();
+        whole = pool.exportFile(staging) as unknown as Uint8Array;
+      }
+    } finally {
+      if (db.isOpen()) db.close();
+    }
+    pool.unlink(staging);
+    await importWhole(pool, path, whole);
+  } finally {
+    pool.unlink(staging);
+    pool.unlink(`${staging}-journal`);
+  }
+}
+
+/** Closes every connection to `path` and removes the file and its journal. */
+function deleteFile({ pool }: Engine, path: string): boolean {
+  for (const [handle, entry] of state.connections) {
+    if (entry.path !== path) continue;
+    entry.db?.close();
+    state.connections.delete(handle);
+  }
+  pool.unlink(`${path}-journal`);
+  return pool.unlink(path);
 }
 
 /** Reads column i with its storage class kept: INTEGER as bigint, REAL as number. */
@@ -156,6 +352,16 @@ function run(engine: Engine, handle: number, sql: string, bind: SqlBindable[]): 
 
 function begin(options: WorkerOptions): void {
   state.phase = 'starting';
+  state.handOver = new BroadcastChannel(`${options.lockName}:hand-over`);
+  state.handOver.onmessage = () => {
+    // Another tab of the app asks for the pool: let go, then wait for it back.
+    if (state.phase !== 'owning' || !state.engine) return;
+    const engine = state.engine;
+    void enqueue(() => {
+      suspend();
+      resume(engine);
+    });
+  };
   state.ready = start(options);
   settle(state.ready);
 }
@@ -169,7 +375,7 @@ function settle(ready: Promise<Engine>): void {
     },
     (e: unknown) => {
       state.phase = 'failed';
-      status('failed', messageOf(e));
+      status('failed', e);
     },
   );
 }
@@ -207,22 +413,14 @@ async function perform(engine: Engine, request: Request): Promise<unknown> {
   switch (request.op) {
     case 'listFiles':
       return pool.getFileNames();
-    case 'writeFile': {
-      // The pool gives the file its name only after every byte is written and flushed, so an
-      // interrupted or failed write leaves no file at the path at all.
-      const bytes = request.bytes;
-      let given = false;
-      await pool.importDb(request.path, () => {
-        if (given) return undefined;
-        given = true;
-        return bytes;
-      });
-      return undefined;
-    }
+    case 'writeFile':
+      return writeVerified(engine, request.path, request.bytes, request.statements);
     case 'exportFile':
       return pool.exportFile(request.path);
+    case 'deleteFile':
+      return deleteFile(engine, request.path);
     case 'open': {
-      const db = openConnection(engine, request.path);
+      const db = openConnection(engine, request.path, request.check);
       const handle = state.nextHandle++;
       state.connections.set(handle, { path: request.path, db });
       return handle;
@@ -239,10 +437,7 @@ async function perform(engine: Engine, request: Request): Promise<unknown> {
 function reply(id: number, work: Promise<unknown>): void {
   work.then(
     (value) => post({ kind: 'reply', id, ok: true, value }),
-    (e: unknown) => {
-      const name = e instanceof Error ? e.name : 'Error';
-      post({ kind: 'reply', id, ok: false, error: { name, message: messageOf(e) } });
-    },
+    (e: unknown) => post({ kind: 'reply', id, ok: false, error: errorReply(e) }),
   );
 }
 
@@ -267,6 +462,11 @@ self.onmessage = (event: MessageEvent<Envelope>) => {
       return;
     case 'resume':
       if (state.phase === 'suspended' && state.engine) resume(state.engine);
+      reply(request.id, Promise.resolve());
+      return;
+    case 'takeOver':
+      // Only a tab that waits for the owner asks it to let go.
+      if (state.waitingForOwner) state.handOver?.postMessage('let-go');
       reply(request.id, Promise.resolve());
       return;
     default:
