@@ -93,8 +93,9 @@ function countedSqlite(factory: DatabaseFactory, log: CallLog): DatabaseFactory 
 export function testLayer(
   options: WorkerOptions = uniqueWorkerOptions(),
   timing: ClientTiming = {},
+  worker?: Worker,
 ): TestLayer {
-  const client = new SqliteClient(options, undefined, timing);
+  const client = new SqliteClient(options, worker, timing);
   const fs = new PoolFileSystem(client);
   const log = new CallLog();
   const assets = new Map<string, Uint8Array>();

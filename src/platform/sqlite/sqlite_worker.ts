@@ -152,24 +152,53 @@ function isBusy(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NoModificationAllowedError';
 }
 
-async function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Promise<SAHPoolUtil> {
-  const delays = options.busyRetryDelaysMs ?? kBusyRetryDelaysMs;
+/** The pool's file handles, none if the pool has not been made yet. */
+async function poolFiles(directory: string): Promise<FileSystemFileHandle[]> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of directory.split('/').filter(Boolean))
+      dir = await dir.getDirectoryHandle(part);
+    const opaque = await dir.getDirectoryHandle('.opaque');
+    const files: FileSystemFileHandle[] = [];
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle instanceof FileSystemFileHandle) files.push(handle);
+    }
+    return files;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotFoundError') return [];
+    throw e;
+  }
+}
+
+/**
+ * Waits, a few short pauses at most, until every file of the pool can be opened. The library
+ * opens them all at once and, when one is busy, leaves the others open behind it (so a second
+ * try in this worker would find them busy too): it is only asked once they are all free.
+ */
+async function freeHandles(directory: string, delays: readonly number[]): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
-      const install = {
-        name: 'velandra-pool',
-        directory: options.poolDirectory,
-        clearOnInit: false,
-        // A failed try is remembered by the library; each new try must start afresh.
-        forceReinitIfPreviouslyFailed: true,
-      };
-      return await keepingPool(options.poolDirectory, () => sqlite3.installOpfsSAHPoolVfs(install));
+      for (const file of await poolFiles(directory)) (await file.createSyncAccessHandle()).close();
+      return;
     } catch (e) {
       const delay = delays[attempt];
       if (!isBusy(e) || delay === undefined) throw e;
       await sleep(delay);
     }
   }
+}
+
+async function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Promise<SAHPoolUtil> {
+  await freeHandles(options.poolDirectory, options.busyRetryDelaysMs ?? kBusyRetryDelaysMs);
+  return keepingPool(options.poolDirectory, () =>
+    sqlite3.installOpfsSAHPoolVfs({
+      name: 'velandra-pool',
+      directory: options.poolDirectory,
+      clearOnInit: false,
+    }),
+  );
 }
 
 async function start(options: WorkerOptions): Promise<Engine> {
@@ -375,6 +404,9 @@ function settle(ready: Promise<Engine>): void {
     },
     (e: unknown) => {
       state.phase = 'failed';
+      // A worker that cannot start has nothing to guard: another tab, or a new start, may try.
+      state.releaseLock?.();
+      state.releaseLock = undefined;
       status('failed', e);
     },
   );

@@ -1,0 +1,321 @@
+// The story library under the faults of a real device: files still held by a closing worker,
+// storage that fills up or never answers, and a working copy that a faulty disk has damaged.
+// Every case checks what the app would show and what is left in storage.
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { kSeedAssetKey } from './story_db_helper';
+import { faultOf } from './library_error';
+import {
+  buildFixtureDb,
+  librarySql,
+  removePool,
+  testLayer,
+  uniqueWorkerOptions,
+  until,
+  type TestLayer,
+} from '../test/sqlite_fixture';
+import { damagePoolFile, poolEntries, type Damage } from '../test/pool_files';
+import { SqliteClient } from '../platform/sqlite/sqlite_client';
+import type { WorkerOptions } from '../platform/sqlite/protocol';
+
+const workingPath = '/databases/Story.db';
+const layers: TestLayer[] = [];
+const workers: Worker[] = [];
+
+afterEach(async () => {
+  for (const worker of workers.splice(0)) worker.terminate();
+  for (const layer of layers.splice(0).reverse()) await layer.teardown();
+});
+
+function layerOn(options: WorkerOptions, timing = {}, worker?: Worker): TestLayer {
+  const layer = testLayer(options, timing, worker);
+  layers.push(layer);
+  return layer;
+}
+
+/** Pages long enough that the pages table spans several pages under an interior root. */
+function biggerLibrarySql(): string {
+  const filler = 'x'.repeat(300);
+  return librarySql(29, 3).replaceAll('</p>', ` ${filler}</p>`);
+}
+
+/** A library on its own pool, provisioned, with bookmarks on stories 2 (page 3) and 5 (page 1). */
+async function bookmarkedLibrary(sql = librarySql(29, 3)): Promise<{
+  options: WorkerOptions;
+  seed: Uint8Array;
+  first: TestLayer;
+}> {
+  const options = uniqueWorkerOptions();
+  const first = layerOn(options);
+  const seed = await buildFixtureDb(sql);
+  first.assets.set(kSeedAssetKey, seed);
+  const service = first.service();
+  expect(await service.bookmarkAction(2, 3)).toBe(true);
+  expect(await service.bookmarkAction(5, 1)).toBe(true);
+  first.client.terminate();
+  return { options, seed, first };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('Expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+function holder(directory: string): Promise<Worker> {
+  const worker = new Worker(new URL('../test/handle_holder_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  workers.push(worker);
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<string>) =>
+      event.data === 'held' ? resolve(worker) : reject(new Error(event.data));
+    worker.postMessage({ hold: directory });
+  });
+}
+
+function release(worker: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    worker.onmessage = () => resolve();
+    worker.postMessage('release');
+  });
+}
+
+describe('a pool whose files are still held when it starts', () => {
+  it('tries again shortly and starts once the handle is let go, bookmarks intact', async () => {
+    const { options } = await bookmarkedLibrary();
+    const files = await poolEntries(options.poolDirectory);
+    const busy = await holder(options.poolDirectory);
+    setTimeout(() => void release(busy), 300);
+
+    const names = await layerOn(options).service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
+    expect(await poolEntries(options.poolDirectory)).toEqual(files);
+  });
+
+  it('fails plainly when the handle stays held, and removes none of the pool', async () => {
+    const { options } = await bookmarkedLibrary();
+    const files = await poolEntries(options.poolDirectory);
+    const busy = await holder(options.poolDirectory);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      const stuck = layerOn({ ...options, busyRetryDelaysMs: [20, 40] });
+      const error = await rejection(stuck.helper.database);
+      expect(faultOf(error)).toBe('unavailable');
+      expect(stuck.client.state).toBe('failed');
+      expect(stuck.client.failureReason?.name).toBe('NoModificationAllowedError');
+      // The library's failure path would have removed the directory and every bookmark in it.
+      expect(await poolEntries(options.poolDirectory)).toEqual(files);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
+
+    await release(busy);
+    const names = await layerOn(options).service().getNames();
+    expect(names[1]?.openPageNumber).toBe(3);
+    expect(names[4]?.openPageNumber).toBe(1);
+  });
+
+  it('a handle refused while the library installs the pool: the start fails, the pool stays', async () => {
+    const { options } = await bookmarkedLibrary();
+    const files = await poolEntries(options.poolDirectory);
+    // The worker first opens each file once itself; the library's third handle is refused.
+    const worker = new Worker(new URL('../test/failing_handle_worker.ts', import.meta.url), {
+      type: 'module',
+      name: `fail-handle-${files.length + 3}`,
+    });
+    const faulty = layerOn(options, {}, worker);
+    expect(faultOf(await rejection(faulty.helper.database))).toBe('unavailable');
+    expect(faulty.client.failureReason?.message).toBe('Injected busy handle');
+    expect(await poolEntries(options.poolDirectory)).toEqual(files);
+
+    // A new start (the user's "Try again") finds everything where it was.
+    faulty.client.terminate();
+    const names = await layerOn(options).service().getNames();
+    expect(names[1]?.openPageNumber).toBe(3);
+    expect(names[4]?.openPageNumber).toBe(1);
+  });
+});
+
+describe('storage that fills up during the first-run copy', () => {
+  it('leaves nothing at the working path, says storage is full, and copies once room returns', async () => {
+    const seed = await buildFixtureDb(
+      librarySql(29, 1) +
+        `\nCREATE TABLE filler (b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60) INSERT INTO filler SELECT randomblob(16384) FROM n;`,
+    );
+    const layer = layerOn(uniqueWorkerOptions());
+    layer.assets.set(kSeedAssetKey, seed);
+    await until(() => layer.client.state === 'ready');
+    const session = cdp();
+    const { usage = 0 } = await navigator.storage.estimate();
+    // Room for the pool's own files, not for the seed.
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: location.origin,
+      quotaSize: usage + 300_000,
+    });
+    try {
+      const error = await rejection(layer.helper.database);
+      expect(faultOf(error)).toBe('storage-full');
+      expect(await layer.fs.exists(workingPath)).toBe(false);
+      expect((await layer.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+    } finally {
+      await session.send('Storage.overrideQuotaForOrigin', { origin: location.origin });
+    }
+    expect(await layer.service().getNames()).toHaveLength(29);
+    expect(await layer.fs.readFile(workingPath)).toEqual(seed);
+  });
+});
+
+describe('a seed that is not sound', () => {
+  it('is never named the working copy', async () => {
+    const good = await buildFixtureDb(biggerLibrarySql());
+    const damaged = good.slice();
+    damaged.fill(0x55, 2 * 4096, 3 * 4096);
+    const layer = layerOn(uniqueWorkerOptions());
+    layer.assets.set(kSeedAssetKey, damaged);
+    expect(faultOf(await rejection(layer.helper.database))).toBe('seed-unreadable');
+    expect((await layer.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+  });
+});
+
+describe('a working copy that a faulty disk has damaged', () => {
+  // The backup says page 9 for story 2, so a bookmark read from the damaged copy (page 3) can be
+  // told apart from one taken from the backup.
+  it.each<[Damage, string, number]>([
+    ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 9],
+    ['truncated', 'cut after two pages: SQLite reads none of it', 9],
+    ['interior', 'an interior page of the pages overwritten: the story list still reads', 3],
+  ])(
+    '%s (%s) is reported, kept until the user confirms, then restored',
+    async (damage, _, page) => {
+      const { options, seed, first } = await bookmarkedLibrary(biggerLibrarySql());
+      await first.backup.write(new Map([...(await first.backup.read()), [2, 9]]));
+      await damagePoolFile(options.poolDirectory, workingPath, damage);
+
+      const layer = layerOn(options);
+      layer.assets.set(kSeedAssetKey, seed);
+      let told = 0;
+      layer.helper.subscribe(() => told++);
+      expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
+      expect(layer.helper.damage?.fault).toBe('damaged');
+      expect(told).toBe(1);
+
+      const before = await layer.fs.readFile(workingPath);
+      const plan = await layer.helper.planRestore();
+      expect(plan.kept).toEqual([
+        { id: 2, name: 'Story 2', page },
+        { id: 5, name: 'Story 5', page: 1 },
+      ]);
+      // Planning replaced nothing and left no staging file behind.
+      expect(await layer.fs.readFile(workingPath)).toEqual(before);
+      const files = (await layer.client.call({ op: 'listFiles' })) as string[];
+      expect(files.filter((name) => !name.endsWith('-journal'))).toEqual([workingPath]);
+
+      await layer.helper.restore(plan);
+      expect(layer.helper.damage).toBeUndefined();
+      const names = await layer.service().getNames();
+      expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, page, null, null, 1]);
+      expect((await layer.service().getStory())[28]?.pages).toHaveLength(3);
+      expect(await layer.backup.read()).toEqual(
+        new Map([
+          [2, page],
+          [5, 1],
+        ]),
+      );
+    },
+  );
+});
+
+describe('the bookmarks backup', () => {
+  it('follows every bookmark write, and a library made again from the seed takes it back', async () => {
+    const { options, seed, first } = await bookmarkedLibrary();
+    expect(await first.backup.read()).toEqual(
+      new Map([
+        [2, 3],
+        [5, 1],
+      ]),
+    );
+    // The pool is lost altogether (the fault this backup is for).
+    await removePool(options.poolDirectory);
+    expect(await poolEntries(options.poolDirectory)).toEqual([]);
+    const again = layerOn(options);
+    again.assets.set(kSeedAssetKey, seed);
+    const service = again.service();
+    const names = await service.getNames();
+    expect(names[1]?.openPageNumber).toBe(3);
+    expect(names[4]?.openPageNumber).toBe(1);
+    expect(await service.bookmarkAction(2, 0)).toBe(true);
+    expect((await again.backup.read()).get(2)).toBe(0);
+  });
+});
+
+describe('waits that must end', () => {
+  it('storage that never answers fails the open after the bound', async () => {
+    const worker = new Worker(new URL('../test/stalled_storage_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const options = uniqueWorkerOptions();
+    const client = new SqliteClient(options, worker, { replyBoundMs: 300 });
+    try {
+      const started = performance.now();
+      const error = await rejection(client.call({ op: 'listFiles' }));
+      expect(faultOf(error)).toBe('no-answer');
+      expect(performance.now() - started).toBeLessThan(2000);
+    } finally {
+      client.terminate();
+    }
+  });
+
+  it('the wait for another tab is not bounded: it ends when that tab lets go', async () => {
+    const options = uniqueWorkerOptions();
+    const first = layerOn(options);
+    first.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
+    await first.service().bookmarkAction(4, 2);
+    const second = layerOn(options, { replyBoundMs: 100 });
+    await until(() => second.client.state === 'busy');
+    let answered: unknown;
+    const names = second
+      .service()
+      .getNames()
+      .then(
+        (value) => (answered = value),
+        (error: unknown) => (answered = error),
+      );
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(answered).toBeUndefined();
+    await first.client.suspend();
+    await names;
+    expect(Array.isArray(answered)).toBe(true);
+  });
+});
+
+describe('"Read here" in a second tab', () => {
+  it('asks the owner to let go, takes over, and can be asked back', async () => {
+    const options = uniqueWorkerOptions();
+    const first = layerOn(options);
+    first.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
+    await first.service().bookmarkAction(1, 1);
+    const second = layerOn(options);
+    await until(() => second.client.state === 'busy');
+
+    second.client.takeOver();
+    await until(() => second.client.state === 'ready' && first.client.state === 'busy');
+    expect((await second.service().getNames())[0]?.openPageNumber).toBe(1);
+    expect(await second.service().bookmarkAction(1, 2)).toBe(true);
+
+    // The first tab's own connection waits meanwhile, and works again once it is handed back.
+    const later = first.service().bookmarkAction(3, 1);
+    first.client.takeOver();
+    expect(await later).toBe(true);
+    expect(first.client.state).toBe('ready');
+    expect(second.client.state).toBe('busy');
+    expect((await first.service().getNames())[0]?.openPageNumber).toBe(2);
+  });
+});

@@ -1,0 +1,75 @@
+// Test support: the pool's files as OPFS holds them. Each is a 4096-byte header, which names the
+// file it stands for, followed by the database itself. The tests damage a library through it as
+// a faulty disk would.
+
+export type Damage = 'header' | 'truncated' | 'interior';
+
+/**
+ * Damages the pool file named `path`: SQLite's header zeroed, the file cut after two pages, or
+ * page 3 (the pages table's root, an interior page in a library of some size) overwritten.
+ * Self-contained, since the end-to-end tests run it inside the page.
+ */
+export async function damagePoolFile(
+  directory: string,
+  path: string,
+  damage: Damage,
+): Promise<void> {
+  const dataStart = 4096;
+  let dir = await navigator.storage.getDirectory();
+  for (const part of directory.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+  const opaque = await dir.getDirectoryHandle('.opaque');
+  const entries = opaque as unknown as AsyncIterable<[string, FileSystemHandle]>;
+  for await (const [, handle] of entries) {
+    if (!(handle instanceof FileSystemFileHandle)) continue;
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) !== path) continue;
+    const sizeBytes = new Uint8Array(
+      await (await handle.getFile()).slice(dataStart + 16, dataStart + 18).arrayBuffer(),
+    );
+    const pageSize = ((sizeBytes[0] ?? 0) << 8) | (sizeBytes[1] ?? 0);
+    // A worker that has just stopped may hold the file a moment longer.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const writable = await handle.createWritable({ keepExistingData: true });
+        if (damage === 'header') {
+          await writable.write({ type: 'write', position: dataStart, data: new Uint8Array(100) });
+        } else if (damage === 'truncated') {
+          await writable.truncate(dataStart + 2 * pageSize);
+        } else {
+          const garbage = new Uint8Array(pageSize).fill(0x55);
+          await writable.write({
+            type: 'write',
+            position: dataStart + 2 * pageSize,
+            data: garbage,
+          });
+        }
+        await writable.close();
+        return;
+      } catch (error) {
+        if (attempt >= 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }
+  throw new Error(`No pool file holds ${path}`);
+}
+
+/** The names of the files in the pool's directory, as OPFS lists them (none once removed). */
+export async function poolEntries(directory: string): Promise<string[]> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of directory.split('/').filter(Boolean)) {
+      dir = await dir.getDirectoryHandle(part);
+    }
+    const opaque = await dir.getDirectoryHandle('.opaque');
+    const names: string[] = [];
+    for await (const [name] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      names.push(name);
+    }
+    return names.sort();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+    throw error;
+  }
+}
