@@ -12,7 +12,11 @@ export default defineConfig({
   ...sharedConfig,
   base: '/',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
-  preview: { port: 4173 },
+  preview: {
+    port: 4173,
+    // The app must never run inside another page's frame (nor inside one of its own pages).
+    headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
+  },
   plugins: [
     react(),
     VitePWA({
@@ -40,6 +44,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,db,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only Vite's own output carries its hash in its name. The packaged seed, covers and
+        // pictures live under assets/ too but keep their names: they get a revision, so a
+        // changed file reaches the user with the next version.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.\w+$/,
         navigateFallback: '/index.html',
         // The first visit already runs under the worker, so the app works offline from then on.
         clientsClaim: true,

@@ -6,8 +6,10 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { runsInFrame } from './platform/framing';
 import { registerPlugins } from './platform/registrant';
 import { registerServiceWorker } from './platform/offline';
+import { reloadWhenOutdated } from './platform/new_version';
 import type { Platform } from './platform/platform';
 import { MyApp } from './app';
 
@@ -15,6 +17,7 @@ import { MyApp } from './app';
 export function main(platform: Platform): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  reloadWhenOutdated();
   const root = createRoot(container);
   void platform.navigation.wireHardwareBack();
   // Started, never awaited: the app does not depend on the ad service coming up.
@@ -23,5 +26,6 @@ export function main(platform: Platform): void {
   registerServiceWorker();
 }
 
-// The platform bindings are installed before main runs.
-main(registerPlugins());
+// The platform bindings are installed before main runs. Inside a frame nothing runs at all: no
+// binding starts, so neither the storage nor the library's lock is touched.
+if (!runsInFrame()) main(registerPlugins());

@@ -3,7 +3,8 @@
 // Every case checks what the app would show and what is left in storage.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { kSeedAssetKey } from './story_db_helper';
+import { kSeedAssetKey, StoryDatabaseHelper } from './story_db_helper';
+import { DBService } from '../service/db_service';
 import { faultOf } from './library_error';
 import {
   buildFixtureDb,
@@ -256,6 +257,33 @@ describe('the bookmarks backup', () => {
   });
 });
 
+describe('a backup that cannot be read while the library is made again', () => {
+  it('leaves the backup as it is, and the next start takes it back', async () => {
+    const { options, seed } = await bookmarkedLibrary();
+    await removePool(options.poolDirectory);
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    const refused = (): Promise<never> => Promise.reject(new Error('The store did not load'));
+    const helper = new StoryDatabaseHelper({
+      ...layer.platform,
+      backup: { read: refused, write: refused },
+    });
+    // The library is made without the bookmarks, and the app works.
+    expect((await new DBService(helper).getNames())[1]?.openPageNumber).toBeNull();
+    const kept = new Map([
+      [2, 3],
+      [5, 1],
+    ]);
+    expect(await layer.backup.read()).toEqual(kept);
+    layer.client.terminate();
+
+    const next = layerOn(options);
+    const names = await next.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
+    expect(await next.backup.read()).toEqual(kept);
+  });
+});
+
 describe('waits that must end', () => {
   it('storage that never answers fails the open after the bound', async () => {
     const worker = new Worker(new URL('../test/stalled_storage_worker.ts', import.meta.url), {
@@ -278,7 +306,8 @@ describe('waits that must end', () => {
     const first = layerOn(options);
     first.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
     await first.service().bookmarkAction(4, 2);
-    const second = layerOn(options, { replyBoundMs: 100 });
+    // The bound still covers the start once the lock is granted, so it is not made too short.
+    const second = layerOn(options, { replyBoundMs: 800 });
     await until(() => second.client.state === 'busy');
     let answered: unknown;
     const names = second
@@ -288,7 +317,7 @@ describe('waits that must end', () => {
         (value) => (answered = value),
         (error: unknown) => (answered = error),
       );
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 1700));
     expect(answered).toBeUndefined();
     await first.client.suspend();
     await names;

@@ -197,13 +197,8 @@ export class StoryDatabaseHelper {
     } catch {
       // Provisioning goes on: the write below reports any real problem with the location.
     }
-    let kept: Bookmarks;
-    try {
-      kept = await backup.read();
-    } catch (error) {
-      // A library made without its bookmarks would soon overwrite the backup: make none.
-      throw new LibraryError('unavailable', error);
-    }
+    // A backup that cannot be read now is taken back at a later start (see backUp).
+    const kept = await backup.read().catch(() => new Map<number, number>());
     const seed = await this.loadSeed();
     try {
       await files.writeFile(path, seed, { statements: bookmarkStatements(kept) });
@@ -213,13 +208,27 @@ export class StoryDatabaseHelper {
   }
 
   /**
-   * Brings the backup up to the library: every stored value of the library, and what the
-   * backup alone still holds. It never fails the caller: the library works without a backup.
+   * Brings the library and its backup together. A story the library has never stored a value
+   * for (NULL: a bookmark write always stores a number) takes the backup's; then the backup
+   * takes every value the library holds. It never fails the caller: the library works
+   * without a backup.
    */
   private async backUp(db: Database): Promise<void> {
     try {
-      const stored = bookmarksOf(await db.query('story_name'));
+      const rows = await db.query('story_name');
       const backedUp = await this.platform.backup.read();
+      const stored = bookmarksOf(rows);
+      for (const { id } of rows) {
+        if (typeof id !== 'bigint') continue;
+        const page = backedUp.get(Number(id));
+        if (page === undefined || stored.has(Number(id))) continue;
+        await db.update(
+          'story_name',
+          { open_page_number: page },
+          { where: 'id = ?', whereArgs: [Number(id)] },
+        );
+        stored.set(Number(id), page);
+      }
       const merged = new Map([...backedUp, ...stored]);
       if (!sameBookmarks(merged, backedUp)) await this.platform.backup.write(merged);
     } catch {

@@ -16,6 +16,8 @@ export interface Navigation {
   keepInEntry(values: Record<string, unknown>): void;
   /** Wires the platform's own back action, where there is one, to the history. */
   wireHardwareBack(): Promise<void>;
+  /** Starts the app afresh, where it is: everything is read again, nothing is deleted. */
+  restart(): void;
 }
 
 function objectOrEmpty(value: unknown): Record<string, unknown> {
@@ -68,4 +70,5 @@ export const browserNavigation = {
   pushBackEntry,
   keepInEntry,
   wireHardwareBack,
+  restart: () => window.location.reload(),
 } satisfies Navigation;

@@ -8,6 +8,8 @@ import { usePending } from '../state/use_pending';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
 import { TryAgain } from '../widgets/try_again';
+import { failureText } from '../widgets/failure_text';
+import { DamagedLibrary, useLibraryDamage } from './library_restore';
 import { BannerAds } from '../widgets/banner_ads';
 import { HomeViewModel, storyIndexOf } from './home_viewmodel';
 import {
@@ -176,16 +178,13 @@ function StoryGrid({ stories }: { stories: readonly NameModel[] }) {
 function HomeBody() {
   const model = useModel(HomeViewModel);
   const state = usePending(model.isInitCompleted);
+  // Found by this load or by a later read (the reader's): either way the restore is offered here.
+  const damage = useLibraryDamage();
+  if (damage) return <DamagedLibrary error={damage} />;
   if (state.status === 'pending') return <CenteredSpinner label="Loading stories" />;
   if (state.status === 'failed') {
-    return (
-      <LoadFailure
-        title="The stories could not be opened."
-        advice="Velandra could not read its story library on this device. Closing and opening the app again may help."
-        error={state.error}
-        action={<TryAgain />}
-      />
-    );
+    const { title, advice } = failureText(state.error, 'home');
+    return <LoadFailure title={title} advice={advice} error={state.error} action={<TryAgain />} />;
   }
   return <StoryGrid stories={model.storyName} />;
 }

@@ -69,6 +69,20 @@ export class HomeViewModel extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /**
+   * Reads the list again, for when another tab may have moved bookmarks meanwhile. The grid
+   * keeps showing the old list until the new one is there; a list never loaded is loaded anew.
+   */
+  async refresh(): Promise<void> {
+    try {
+      await this.isInitCompleted;
+    } catch {
+      return this.getData();
+    }
+    this._storyName = await this.dbService.getNames();
+    this.notifyListeners();
+  }
+
   private async _fetchNames(): Promise<void> {
     this._storyName = await this.dbService.getNames();
     this.notifyListeners();

@@ -4,15 +4,31 @@ import { styled } from '@mui/material/styles';
 import { useModel } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { appPlatform } from '../../platform/app_platform';
-import { sanitizePageHtml } from './page_html';
+import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
+
+/** The link that a click inside the page landed in, if any: HTML's a or area, or SVG's a. */
+function linkAt(target: Element, page: Element): Element | undefined {
+  for (let node: Element | null = target; node && node !== page; node = node.parentElement) {
+    if (isPageLink(node) && linkAddress(node) !== null) return node;
+  }
+  return undefined;
+}
 
 function openLinksOutside(event: MouseEvent<HTMLElement>): void {
   if (!(event.target instanceof Element)) return;
-  const link = event.target.closest('a[href]');
-  if (!link || !event.currentTarget.contains(link)) return;
+  const link = linkAt(event.target, event.currentTarget);
+  if (!link) return;
   // A page never navigates the app away: its links open in the browser.
   event.preventDefault();
-  void appPlatform.urls((link as HTMLAnchorElement).href);
+  let url: string;
+  try {
+    // The attribute, not the element's href: on SVG's a that is an object, not an address.
+    url = new URL(linkAddress(link) ?? '', document.baseURI).href;
+  } catch {
+    return;
+  }
+  // A link the platform cannot open stays where it is; the page goes on as before.
+  appPlatform.urls(url).catch(() => undefined);
 }
 
 const PageHtml = memo(function PageHtml({ html }: { html: string }) {

@@ -68,4 +68,37 @@ describe('sanitizePageHtml', () => {
       'noopener noreferrer',
     ]);
   });
+
+  it.each([
+    ['a link with a target of its own', '<a href="https://example.com/a" target="_top">x</a>'],
+    [
+      'an image-map area',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/a" target="_self"></map>',
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://example.com/a" target="_parent"><text>x</text></a></svg>',
+    ],
+    ['an older SVG link', '<svg><a xlink:href="https://example.com/a"><text>x</text></a></svg>'],
+    ['a relative link', '<a href="../a">x</a>'],
+  ])('sends %s out in a new tab, as an ordinary link', (_, html) => {
+    const root = render(html);
+    const links = [...root.querySelectorAll('a, area')];
+    expect(links).toHaveLength(1);
+    const link = links[0]!;
+    expect([
+      link.getAttribute('target'),
+      link.getAttribute('rel'),
+      link.hasAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+    ]).toEqual(['_blank', 'noopener noreferrer', false]);
+    expect(link.getAttribute('href')).toMatch(/^https?:\/\/[^/]+\/a$/);
+  });
+
+  it('gives embeds a fixed set of permissions, never the ones the page asks for', () => {
+    const frame = render(
+      '<iframe src="https://video.example/embed/1" allow="camera; microphone; geolocation; clipboard-read; display-capture" allowfullscreen></iframe>',
+    ).querySelector('iframe')!;
+    expect(frame.getAttribute('allow')).toBe(sandboxedEmbeds.allow);
+    expect(sandboxedEmbeds.allow).not.toMatch(/camera|microphone|geolocation|clipboard|capture/);
+  });
 });

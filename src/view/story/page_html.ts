@@ -28,12 +28,30 @@ function isRemoteHttp(url: string): boolean {
   );
 }
 
+const kXlink = 'http://www.w3.org/1999/xlink';
+
+/** Every kind of link a page can hold: HTML's a and area, and SVG's a. */
+export function isPageLink(node: Element): boolean {
+  return node.localName === 'a' || node.localName === 'area';
+}
+
+/** A link's address as written: href, or xlink:href on older SVG. */
+export function linkAddress(node: Element): string | null {
+  return node.getAttribute('href') ?? node.getAttributeNS(kXlink, 'href');
+}
+
 /** The base and the embed policy of the page being sanitized, for the hook below. */
 let base: URL;
 let embeds: Embeds | undefined;
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
+  if (isPageLink(node)) {
+    // One attribute for every link, so the page's click handler and the browser agree on it.
+    const xlink = node.getAttributeNS(kXlink, 'href');
+    node.removeAttributeNS(kXlink, 'href');
+    if (xlink !== null && !node.hasAttribute('href')) node.setAttribute('href', xlink);
+  }
   for (const attribute of ['src', 'href', 'poster']) {
     const value = node.getAttribute(attribute);
     if (value === null) continue;
@@ -51,6 +69,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
         return;
       }
       node.setAttribute('sandbox', embeds.sandbox);
+      // The embed gets the players' few permissions, never the ones the page asks for.
+      node.setAttribute('allow', embeds.allow);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('referrerpolicy', 'no-referrer');
       break;
@@ -64,20 +84,20 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.setAttribute('controls', '');
       node.setAttribute('preload', 'metadata');
       break;
-    case 'a':
-      if (node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-      break;
     default:
       break;
+  }
+  // A link never opens in the app's own window, whatever target the page gave it.
+  node.removeAttribute('target');
+  if (isPageLink(node) && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
   }
 });
 
 const config = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allow', 'allowfullscreen', 'controls', 'target', 'poster'],
+  ADD_ATTR: ['controls', 'poster'],
   FORBID_TAGS: [
     'form',
     'input',

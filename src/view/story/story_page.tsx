@@ -13,6 +13,7 @@ import { usePending } from '../state/use_pending';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
 import { TryAgain } from '../widgets/try_again';
+import { failureText } from '../widgets/failure_text';
 import { BannerAds } from '../widgets/banner_ads';
 import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
@@ -194,14 +195,10 @@ function StoryBody({
   const loading = usePending(model.isInitCompleted);
   if (loading.status === 'pending') return <CenteredSpinner label="Loading the story" />;
   if (loading.status === 'failed') {
-    return (
-      <LoadFailure
-        title="This story could not be opened."
-        advice="Velandra could not read the story's pages on this device. Go back and try again, or close and reopen the app."
-        error={loading.error}
-        action={<TryAgain />}
-      />
-    );
+    const { fault, title, advice } = failureText(loading.error, 'reader');
+    // A damaged library is restored from the home screen; the back control leads there.
+    const action = fault === 'damaged' ? undefined : <TryAgain />;
+    return <LoadFailure title={title} advice={advice} error={loading.error} action={action} />;
   }
   const pages = model.contents[storyIndex]?.pages ?? [];
   return <StoryPages state={state} pages={pages} onPageChanged={onPageChanged} />;

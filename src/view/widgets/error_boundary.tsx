@@ -20,15 +20,15 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
     return (
       <Box sx={{ pt: 6 }}>
         <LoadFailure
-          title="Something went wrong."
-          advice="Velandra ran into a problem it could not get past. Opening it again usually helps."
+          title="Velandra stopped unexpectedly."
+          advice="Open it again to go back to the stories; your bookmarks are kept."
           error={this.state.error}
+          action={
+            <Button variant="contained" onClick={() => window.location.assign('/')}>
+              Open Velandra again
+            </Button>
+          }
         />
-        <Box sx={{ textAlign: 'center' }}>
-          <Button variant="contained" onClick={() => window.location.assign('/')}>
-            Open Velandra again
-          </Button>
-        </Box>
       </Box>
     );
   }
