@@ -179,3 +179,18 @@ export function adTrace(page: Page): string[] {
 export function advertisement(page: Page): Locator {
   return page.getByRole('region', { name: 'Advertisement' });
 }
+
+/** The Web Locks of the origin: who holds the library's, and how many wait for it. */
+export function libraryLocks(page: Page): Promise<{ held: string[]; pending: number }> {
+  return page.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    return { held: held.map((l) => l.name ?? ''), pending: pending.length };
+  });
+}
+
+/** Collects every uncaught error and unhandled rejection of the page, for the test to check. */
+export function noPageErrors(page: Page): unknown[] {
+  const errors: unknown[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}

@@ -19,8 +19,11 @@ test('a library that cannot be opened explains itself instead of spinning', asyn
   await serveSeed(page, 'missing');
   await page.goto('/');
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('The stories could not be opened.');
-  await expect(alert.getByText('Details for a report')).toBeVisible();
+  await expect(alert).toContainText('The stories could not be set up.');
+  await expect(alert.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // The technical detail waits behind "Details".
+  await expect(alert.getByText('Details', { exact: true })).toBeVisible();
+  await expect(alert.getByText(/404/)).toBeHidden();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Velandra' })).toBeVisible();
 

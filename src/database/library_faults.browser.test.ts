@@ -198,7 +198,7 @@ describe('a working copy that a faulty disk has damaged', () => {
     async (damage, _, page) => {
       const { options, seed, first } = await bookmarkedLibrary(biggerLibrarySql());
       await first.backup.write(new Map([...(await first.backup.read()), [2, 9]]));
-      await damagePoolFile(options.poolDirectory, workingPath, damage);
+      await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
 
       const layer = layerOn(options);
       layer.assets.set(kSeedAssetKey, seed);

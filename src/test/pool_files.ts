@@ -9,11 +9,15 @@ export type Damage = 'header' | 'truncated' | 'interior';
  * page 3 (the pages table's root, an interior page in a library of some size) overwritten.
  * Self-contained, since the end-to-end tests run it inside the page.
  */
-export async function damagePoolFile(
-  directory: string,
-  path: string,
-  damage: Damage,
-): Promise<void> {
+export async function damagePoolFile({
+  directory,
+  path,
+  damage,
+}: {
+  directory: string;
+  path: string;
+  damage: Damage;
+}): Promise<void> {
   const dataStart = 4096;
   let dir = await navigator.storage.getDirectory();
   for (const part of directory.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);

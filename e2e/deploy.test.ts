@@ -1,0 +1,179 @@
+// A second version deployed over the first, under a page that is running: a changed cover
+// reaches a returning user through the service worker, and a page that still runs the old
+// version moves on to the new one once instead of leaving a dead control.
+import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { counter, nextFrames, openStory, settled, tiles } from './fixtures';
+import { serveStatic, type StaticSite } from './static_site';
+
+test.describe.configure({ mode: 'serial' });
+
+const kFirst = 'dist';
+const kHeaders = { 'Content-Security-Policy': "frame-ancestors 'none'" };
+let folder: string;
+/** The second version's build: new names for every chunk, and one cover changed. */
+let second: string;
+let changedCover: string;
+let site: StaticSite | undefined;
+
+function sha(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  folder = await mkdtemp(join(tmpdir(), 'velandra-deploy-'));
+  const publicDir = join(folder, 'public');
+  await cp('public', publicDir, { recursive: true });
+  const drawable = join(publicDir, 'assets/images/drawable');
+  const covers = (await readdir(drawable)).filter((n) => n !== 'bookmark.png').sort();
+  changedCover = `assets/images/drawable/${covers[0]}`;
+  // The new version's cover is another story's picture: same name, other bytes.
+  await writeFile(join(publicDir, changedCover), await readFile(join(drawable, covers[1]!)));
+  second = join(folder, 'dist');
+  await build({
+    configFile: 'vite.config.ts',
+    publicDir,
+    logLevel: 'silent',
+    build: {
+      outDir: second,
+      emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          entryFileNames: 'assets/[name]-[hash]-2.js',
+          chunkFileNames: 'assets/[name]-[hash]-2.js',
+        },
+      },
+    },
+  });
+});
+
+test.afterEach(async () => {
+  await site?.close();
+  site = undefined;
+});
+
+test.afterAll(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+function shaInPage(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (address) => {
+    const bytes = await (await fetch(address)).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, url);
+}
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a changed cover reaches the returning user; the bookmarks stay', async ({ page }) => {
+    site = await serveStatic(kFirst, kHeaders);
+    await page.goto(site.url);
+    await expect(tiles(page)).toHaveCount(29);
+    await tiles(page).first().click();
+    await expect(counter(page)).toBeVisible();
+    await settled(page);
+    await page.getByRole('button', { name: 'Bookmark' }).click();
+    await expect(page.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const cover = `${site.url}/${changedCover}`;
+    expect(await shaInPage(page, cover)).toBe(sha(await readFile(join(kFirst, changedCover))));
+
+    site.root = second;
+    const wanted = sha(await readFile(join(second, changedCover)));
+    // The browser looks for a new worker after visits, once the page is quiet; the test asks at
+    // once. The new worker then serves the new files from the next visit on.
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect
+      .poll(
+        async () => {
+          await page.reload();
+          await expect(tiles(page)).toHaveCount(29);
+          return shaInPage(page, cover);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(wanted);
+    const first = tiles(page).first();
+    await expect(first.getByRole('img', { name: 'Bookmarked' })).toBeVisible();
+  });
+});
+
+/** The name of the first version's lazily loaded preferences module. */
+async function preferencesChunk(): Promise<string> {
+  const names = (await readdir(join(kFirst, 'assets'))).filter((n) => /^web-.*\.js$/.test(n));
+  for (const name of names) {
+    if ((await readFile(join(kFirst, 'assets', name), 'utf8')).includes('PreferencesWeb')) {
+      return name;
+    }
+  }
+  throw new Error('No preferences module in the build');
+}
+
+function countLoads(page: Page): { count: number } {
+  const loads = { count: 0 };
+  page.on('load', () => loads.count++);
+  return loads;
+}
+
+test('a module of the old version that is gone: the page reloads into the new one, once', async ({
+  page,
+}) => {
+  site = await serveStatic(kFirst, kHeaders);
+  const deployed = site;
+  // The deploy lands while the page is starting: just before it asks for that module.
+  await page.route(`**/assets/${await preferencesChunk()}`, async (route) => {
+    deployed.root = second;
+    await route.continue();
+  });
+  const loads = countLoads(page);
+  await page.goto(site.url);
+  await expect(tiles(page)).toHaveCount(29);
+  expect(loads.count).toBe(2);
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
+  );
+  expect(scripts.every((src) => src?.endsWith('-2.js'))).toBe(true);
+
+  // The new version's font size control works and stores what it shows.
+  await openStory(page, 'The Hare Who Napped');
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await page.getByRole('button', { name: 'Increase font size' }).click();
+  await expect(page.getByRole('dialog').locator('output')).toHaveText('20.0');
+  await page.reload();
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await expect(page.getByRole('dialog').locator('output')).toHaveText('20.0');
+  expect(loads.count).toBe(3);
+});
+
+test('a deploy whose modules keep failing reloads once, never in a loop', async ({ page }) => {
+  const index = await readFile(join(kFirst, 'index.html'));
+  // Every lazily loaded module of either version answers with a page, as a broken host would.
+  await page.route(/\/assets\/web-[^/]+\.js$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: index }),
+  );
+  const loads = countLoads(page);
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(29);
+  await openStory(page, 'The Hare Who Napped');
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await page.getByRole('button', { name: 'Increase font size' }).click();
+  // Long enough for a reload to have started, had one been made.
+  await nextFrames(page, 30);
+  expect(loads.count).toBe(2);
+  // The page stays as the user left it.
+  await expect(page.getByRole('dialog', { name: 'Font Size' })).toBeVisible();
+});
