@@ -33,7 +33,8 @@ async function underTopBar(page: Page): Promise<number> {
 test('a slot takes no room until its ad loads, then the marked test banner shows on both screens', async ({
   page,
 }) => {
-  await setTestAds(page, { delayMs: 1500 });
+  // Long enough that the grid is on screen well before the ad, even on a busy machine.
+  await setTestAds(page, { delayMs: 3000 });
   const stories = plainStories();
   stories[1] = { ...stories[1]!, openPage: 3 };
   await openApp(page, stories);
