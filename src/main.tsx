@@ -12,6 +12,7 @@ import { registerServiceWorker } from './platform/offline';
 import { reloadWhenOutdated } from './platform/new_version';
 import type { Platform } from './platform/platform';
 import { MyApp } from './app';
+import { applyTextScale } from './app_theme';
 
 /** Program entry: runs to its end synchronously and waits for nothing. */
 export function main(platform: Platform): void {
@@ -19,6 +20,7 @@ export function main(platform: Platform): void {
   if (!container) throw new Error('The page has no #root element.');
   reloadWhenOutdated();
   const root = createRoot(container);
+  void platform.textScale.preferred().then(applyTextScale);
   void platform.navigation.wireHardwareBack();
   // Started, never awaited: the app does not depend on the ad service coming up.
   void platform.ads.initialize();

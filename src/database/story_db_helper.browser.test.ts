@@ -35,6 +35,8 @@ describe('StoryDatabaseHelper provisioning', () => {
     expect(second).toBe(first);
     expect(layer.log.calls.length).toBe(callsAfterFirst);
     expect(layer.log.count('openDatabase')).toBe(1);
+    // Asked once the library is in place, to keep the bookmarks through storage pressure.
+    expect(layer.log.count('persist')).toBe(1);
   });
 
   it('serves callers that arrive together with one provisioning and one connection', async () => {
@@ -82,6 +84,7 @@ describe('StoryDatabaseHelper provisioning', () => {
 
     await expect(layer.helper.database).rejects.toThrow();
     expect(await layer.fs.exists(workingPath)).toBe(false);
+    expect(layer.log.count('persist')).toBe(0);
 
     layer.assets.set(kSeedAssetKey, seed);
     const names = await layer.service().getNames();

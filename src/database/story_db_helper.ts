@@ -20,7 +20,10 @@ export const kWorkingDatabaseName = 'Story.db';
 export const kRestoreStagingName = 'Story.db.restore';
 
 /** What the helper needs of the platform. */
-export type StoryDatabasePlatform = Pick<Platform, 'files' | 'sqlite' | 'assets' | 'backup'>;
+export type StoryDatabasePlatform = Pick<
+  Platform,
+  'files' | 'sqlite' | 'assets' | 'backup' | 'storage'
+>;
 
 /** A bookmark that a restore keeps, with the name of its story. */
 export interface KeptBookmark {
@@ -141,6 +144,8 @@ export class StoryDatabaseHelper {
       (db) => {
         this.openDatabase = db;
         this.opening = undefined;
+        // The bookmarks now live in this storage: ask the browser to keep it (never waited for).
+        void this.platform.storage.persist();
         return db;
       },
       (error: unknown) => {

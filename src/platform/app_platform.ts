@@ -3,13 +3,17 @@ import { backendNamed, MobileAds } from './ads/ads';
 import { fetchAssetBundle } from './assets';
 import { PreferencesBookmarkBackup } from './bookmark_backup';
 import { capacitorPreferences } from './capacitor_preferences';
+import { capacitorLaunchScreen, noLaunchScreen } from './launch_screen';
 import { consoleLog } from './log';
 import { browserNavigation } from './navigation';
 import { unavailable, type Platform } from './platform';
 import { chooseSpeech } from './speech/choose_speech';
+import { browserStoragePersistence } from './storage_persistence';
+import { capacitorTextScale, webTextScale } from './text_scale';
 
 /** A record with only what needs no registration: the registrant fills in the rest. */
 export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
   return {
     files: unavailable.files,
     preferences: unavailable.preferences,
@@ -25,6 +29,13 @@ export function createPlatform(): Platform {
     ),
     navigation: browserNavigation,
     speech: chooseSpeech(),
+    textScale: native
+      ? capacitorTextScale(() => import('@capacitor/text-zoom').then((m) => m.TextZoom))
+      : webTextScale(globalThis.location?.search ?? ''),
+    launchScreen: native
+      ? capacitorLaunchScreen(() => import('@capacitor/splash-screen').then((m) => m.SplashScreen))
+      : noLaunchScreen,
+    storage: browserStoragePersistence(globalThis.navigator?.storage),
     log: consoleLog,
   };
 }

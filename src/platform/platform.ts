@@ -78,6 +78,23 @@ export interface Embeds {
 
 export type DebugLog = (line: string) => void;
 
+/** The system's preferred text size, which the app applies to its text itself. */
+export interface TextScale {
+  /** 1 at the system's normal size, 1.3 at 130 %; one answer for the whole run. */
+  preferred(): Promise<number>;
+}
+
+/** The platform's own launch screen, shown until the first screen has its content. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
+/** Asks that the app's storage (the working library) be kept under storage pressure. */
+export interface StoragePersistence {
+  /** Whether it will be kept; a refusal or a failure answers false, never an error. */
+  persist(): Promise<boolean>;
+}
+
 export interface Platform {
   files: FileSystem;
   preferences: Preferences;
@@ -90,6 +107,9 @@ export interface Platform {
   ads: AdsService;
   navigation: Navigation;
   speech: Speech;
+  textScale: TextScale;
+  launchScreen: LaunchScreen;
+  storage: StoragePersistence;
   log: DebugLog;
 }
 

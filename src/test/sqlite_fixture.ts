@@ -113,6 +113,7 @@ export function testLayer(
     sqlite: countedSqlite(new PoolDatabaseFactory(client), log),
     assets: bundle,
     backup,
+    storage: { persist: () => (log.calls.push('persist'), Promise.resolve(true)) },
   };
   const helper = new StoryDatabaseHelper(platform);
   return {

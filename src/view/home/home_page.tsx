@@ -11,6 +11,8 @@ import { TryAgain } from '../widgets/try_again';
 import { failureText } from '../widgets/failure_text';
 import { DamagedLibrary, useLibraryDamage } from './library_restore';
 import { BannerAds } from '../widgets/banner_ads';
+import { useHideLaunchScreen } from '../widgets/launch_screen';
+import { safeArea } from '../../app_theme';
 import { HomeViewModel, storyIndexOf } from './home_viewmodel';
 import {
   gridGeometry,
@@ -180,6 +182,7 @@ function HomeBody() {
   const state = usePending(model.isInitCompleted);
   // Found by this load or by a later read (the reader's): either way the restore is offered here.
   const damage = useLibraryDamage();
+  useHideLaunchScreen(damage !== undefined || state.status !== 'pending');
   if (damage) return <DamagedLibrary error={damage} />;
   if (state.status === 'pending') return <CenteredSpinner label="Loading stories" />;
   if (state.status === 'failed') {
@@ -217,9 +220,18 @@ export function HomePage({
     <Box
       inert={hidden}
       aria-hidden={hidden || undefined}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      // Inside the system bars: the top bar's colour runs under the status bar, and the grid's
+      // last row and the banner strip stay above the gesture bar.
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: safeArea.bottom,
+        pl: safeArea.left,
+        pr: safeArea.right,
+      }}
     >
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: safeArea.top }}>
         <Toolbar>
           <Typography variant="h6" component="h1">
             Velandra

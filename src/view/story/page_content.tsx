@@ -135,7 +135,8 @@ class PageText extends Component<{ html: string; fontSize: number }> {
       <PageBody
         ref={this.body}
         onClick={openLinksOutside}
-        style={{ fontSize: `${this.props.fontSize}px` }}
+        // The reading size, scaled like all text but the title by the system's text size.
+        style={{ fontSize: `calc(${this.props.fontSize}px * var(--velandra-text-scale, 1))` }}
       >
         <PageHtml html={this.props.html} />
       </PageBody>

@@ -24,6 +24,7 @@ import { PageContent } from './page_content';
 import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
 import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
+import { safeArea } from '../../app_theme';
 import type { StoryEntry } from './story_route';
 import { ReadAloudButton, SlowReadingToggle, useReadAloud } from './read_aloud_controls';
 
@@ -283,8 +284,17 @@ function StoryScreen(props: StoryEntry) {
   useEffect(() => () => state._pageViewController.dispose(), [state]);
   const onPageChanged = (page: number) => state.setCurrentPage(page);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: safeArea.bottom,
+        pl: safeArea.left,
+        pr: safeArea.right,
+      }}
+    >
+      <AppBar position="static" sx={{ pt: safeArea.top }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
             <ArrowBackIcon />
