@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { BrowserRouter, Navigate, matchPath, useLocation } from 'react-router';
 import { appTheme } from './app_theme';
@@ -10,6 +11,7 @@ import { StoryPage } from './view/story/story_page';
 import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
 import { ErrorBoundary } from './view/widgets/error_boundary';
+import { appPlatform } from './platform/app_platform';
 
 /** Outermost first; each model is made the first time a screen asks for it. */
 export const modelEntries: readonly ModelEntry[] = [
@@ -24,6 +26,8 @@ export function AppScreens() {
   const match = matchPath(kStoryRoute, location.pathname);
   const args = match ? storyEntryFrom(location.state, match.params.storyIndex) : undefined;
   const unknown = location.pathname !== '/' && !args;
+  // The router moves without an event; the system back must know whether anything is open.
+  useEffect(() => appPlatform.navigation.screenChanged(), [location.key]);
   // One tree shape in every state, so the home screen is never remounted under the reader.
   return (
     <>

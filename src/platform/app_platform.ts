@@ -5,7 +5,7 @@ import { PreferencesBookmarkBackup } from './bookmark_backup';
 import { capacitorPreferences } from './capacitor_preferences';
 import { capacitorLaunchScreen, noLaunchScreen } from './launch_screen';
 import { consoleLog } from './log';
-import { browserNavigation } from './navigation';
+import { createBrowserNavigation } from './navigation';
 import { unavailable, type Platform } from './platform';
 import { chooseSpeech } from './speech/choose_speech';
 import { browserStoragePersistence } from './storage_persistence';
@@ -27,7 +27,7 @@ export function createPlatform(): Platform {
     ads: new MobileAds(
       backendNamed(import.meta.env.VITE_ADS || (Capacitor.isNativePlatform() ? 'admob' : 'test')),
     ),
-    navigation: browserNavigation,
+    navigation: createBrowserNavigation(),
     speech: chooseSpeech(),
     textScale: native
       ? capacitorTextScale(() => import('@capacitor/text-zoom').then((m) => m.TextZoom))

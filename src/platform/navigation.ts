@@ -18,6 +18,30 @@ export interface Navigation {
   wireHardwareBack(): Promise<void>;
   /** Starts the app afresh, where it is: everything is read again, nothing is deleted. */
   restart(): void;
+  /** Tells the back action that the screen changed (the router moved without an event). */
+  screenChanged(): void;
+}
+
+/** What the app uses of `@capacitor/app` for Android's back action. */
+export interface BackButtonPlugin {
+  addListener(
+    event: 'backButton',
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<unknown>;
+  minimizeApp(): Promise<void>;
+  toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
+}
+
+/** Where the app stands: its history entry's state and its path. */
+export interface HistoryPlace {
+  state: unknown;
+  pathname: string;
+}
+
+/** The window's history, as the back action reads and moves it. */
+export interface AppHistory {
+  place(): HistoryPlace;
+  back(): void;
 }
 
 function objectOrEmpty(value: unknown): Record<string, unknown> {
@@ -56,19 +80,77 @@ function keepInEntry(values: Record<string, unknown>): void {
   window.history.replaceState({ ...state, usr }, '');
 }
 
-/** Android's hardware back: back through the history, and out of the app from the home screen. */
-async function wireHardwareBack(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', ({ canGoBack }) => {
-    if (canGoBack) window.history.back();
-    else void App.exitApp();
-  });
+/** The home screen at the start of the history, with no dialog open: back has nothing to close. */
+export function atStart({ state, pathname }: HistoryPlace): boolean {
+  const entry = objectOrEmpty(state);
+  const index = typeof entry.idx === 'number' ? entry.idx : 0;
+  return index === 0 && entry.velandraBack === undefined && pathname === '/';
 }
 
-export const browserNavigation = {
-  pushBackEntry,
-  keepInEntry,
-  wireHardwareBack,
-  restart: () => window.location.reload(),
-} satisfies Navigation;
+/** Android 12 and later send a launcher's root activity to the background on back. */
+export function rootBackKeepsApp(userAgent: string): boolean {
+  const version = /Android (\d+)/.exec(userAgent)?.[1];
+  return version !== undefined && Number(version) >= 12;
+}
+
+/**
+ * Android's back: through the history (a dialog first, then the reader), and from the home
+ * screen into the background, never finishing the app, so the next start is a warm one. Where
+ * the system itself keeps the app on back, the app lets it take back at the start, which is what
+ * lets predictive back show the way home.
+ */
+export function androidBack(
+  app: BackButtonPlugin,
+  history: AppHistory,
+  systemKeepsApp: boolean,
+): { wire(): Promise<void>; update(): void } {
+  let handling = true;
+  const update = () => {
+    const wanted = !systemKeepsApp || !atStart(history.place());
+    if (wanted === handling) return;
+    handling = wanted;
+    void app.toggleBackButtonHandler({ enabled: wanted });
+  };
+  return {
+    update,
+    async wire() {
+      await app.addListener('backButton', ({ canGoBack }) => {
+        if (canGoBack) history.back();
+        else void app.minimizeApp();
+      });
+      update();
+    },
+  };
+}
+
+/** The browser's history as the app's navigation; on Android, wired to the back button too. */
+export function createBrowserNavigation(): Navigation {
+  let hardwareBack: { update(): void } | undefined;
+  const screenChanged = () => hardwareBack?.update();
+  return {
+    pushBackEntry: (onBack) => {
+      const remove = pushBackEntry(onBack);
+      screenChanged();
+      return remove;
+    },
+    keepInEntry,
+    screenChanged,
+    restart: () => window.location.reload(),
+    async wireHardwareBack() {
+      if (!Capacitor.isNativePlatform()) return;
+      const { App } = await import('@capacitor/app');
+      const back = androidBack(
+        App,
+        {
+          place: () => ({ state: window.history.state, pathname: window.location.pathname }),
+          back: () => window.history.back(),
+        },
+        rootBackKeepsApp(navigator.userAgent),
+      );
+      // Going back over a dialog or the reader arrives as popstate.
+      window.addEventListener('popstate', back.update);
+      await back.wire();
+      hardwareBack = back;
+    },
+  };
+}
