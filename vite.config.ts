@@ -1,6 +1,30 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+
+/** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
+export const kThemeColors = { light: '#1976d2', dark: '#272727' } as const;
+
+/**
+ * The dark scheme's colours in the member the manifest standard is adding (the plug-in's type
+ * predates it); browsers that do not read it keep the navy launch colour in both schemes.
+ */
+const darkScheme = { color_scheme_dark: { background_color: '#121212', theme_color: '#272727' } };
+
+/** The install sheet's pictures of the app, made by `npm run screenshots`. */
+const narrow = { sizes: '720x1480', type: 'image/png', form_factor: 'narrow' } as const;
+const screenshots: ManifestOptions['screenshots'] = [
+  { ...narrow, src: '/screenshots/home-narrow.png', label: 'The stories as a grid of covers' },
+  { ...narrow, src: '/screenshots/reader-narrow.png', label: 'A story, one page at a time' },
+  {
+    src: '/screenshots/home-wide.png',
+    sizes: '1280x800',
+    type: 'image/png',
+    form_factor: 'wide',
+    label: 'The stories as a grid of covers',
+  },
+];
 
 // sqlite-wasm locates its .wasm file relative to its own module, which pre-bundling would break.
 export const sharedConfig = {
@@ -19,17 +43,26 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next start (src/platform/offline.ts), never taking over a
+      // running app.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Velandra',
         short_name: 'Velandra',
         description: '29 illustrated stories to read, offline.',
+        lang: 'en',
+        categories: ['books', 'kids', 'education'],
         start_url: '/',
+        scope: '/',
         display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: '#1976d2',
+        // The icon's own navy: the launch screen is never a white flash in the dark.
+        background_color: '#24335a',
+        theme_color: kThemeColors.light,
+        ...darkScheme,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -40,6 +73,7 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        screenshots,
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,db,woff2}'],
@@ -48,10 +82,12 @@ export default defineConfig({
         // pictures live under assets/ too but keep their names: they get a revision, so a
         // changed file reaches the user with the next version.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.\w+$/,
+        // The install sheet's pictures are never needed offline.
+        globIgnores: ['screenshots/**'],
         navigateFallback: '/index.html',
-        // The first visit already runs under the worker, so the app works offline from then on.
+        // The first visit already runs under the worker, so the app works offline from then on;
+        // a later version waits until a start tells it to take over.
         clientsClaim: true,
-        skipWaiting: true,
         runtimeCaching: [
           {
             // Pictures that story pages embed from the network stay available offline.

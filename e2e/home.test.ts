@@ -27,10 +27,14 @@ test('ribbons mark bookmarked stories only, and a tile opens its story at its bo
   await expect(ribbons).toHaveCount(1);
   const story4 = page.getByRole('button', { name: 'Story 4', exact: true });
   await expect(story4).toHaveAccessibleDescription('Bookmarked');
-  const ribbon = await story4.getByRole('img', { name: 'Bookmarked' }).boundingBox();
-  const tile = await story4.boundingBox();
-  expect(ribbon?.width).toBe(58.5);
-  expect(ribbon!.x - tile!.x).toBe(22);
+  const ribbon = story4.getByRole('img', { name: 'Bookmarked' });
+  // Measured once the missing cover has given way to its placeholder.
+  await expect
+    .poll(async () => {
+      const [box, tile] = [await ribbon.boundingBox(), await story4.boundingBox()];
+      return box && tile && [box.width, box.x - tile.x];
+    })
+    .toEqual([58.5, 22]);
 
   await openStory(page, 'Story 4');
   await expect(counter(page)).toHaveText('Page 4/6');
@@ -90,13 +94,15 @@ test('a story without a cover shows its name in a placeholder, never a broken im
   await openApp(page, stories);
   await expect(tiles(page).first()).toContainText('Story 1');
   await expect(tiles(page).nth(1)).toContainText('Story 2');
-  const broken = await page
-    .locator('img')
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0,
-        ).length,
-    );
-  expect(broken).toBe(0);
+  // A cover that fails gives way to its placeholder as soon as the failure is known.
+  const broken = () =>
+    page
+      .locator('img')
+      .evaluateAll(
+        (imgs) =>
+          imgs.filter(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0,
+          ).length,
+      );
+  await expect.poll(broken).toBe(0);
 });

@@ -122,6 +122,7 @@ describe('the content build on the fixture', () => {
       'assets/images/drawable/bookmark.png',
       'assets/images/drawable/little_kite.png',
       'assets/images/drawable/owl_moon.png',
+      'icons/apple-touch-icon.png',
       'icons/icon-192.png',
       'icons/icon-512.png',
       'icons/icon-maskable-512.png',
@@ -246,6 +247,7 @@ describe('the content build on the fixture', () => {
     expect(size('icons/icon-192.png')).toEqual({ width: 192, height: 192 });
     expect(size('icons/icon-512.png')).toEqual({ width: 512, height: 512 });
     expect(size('icons/icon-maskable-512.png')).toEqual({ width: 512, height: 512 });
+    expect(size('icons/apple-touch-icon.png')).toEqual({ width: 180, height: 180 });
   });
 
   it('warns about short pages and a partial collection without failing', () => {

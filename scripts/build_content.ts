@@ -114,6 +114,8 @@ export async function buildContent(options: BuildOptions): Promise<BuildResult> 
   outputs.set('icons/icon-192.png', render(roundedIcon(icon, 192), 192).png);
   outputs.set('icons/icon-512.png', render(roundedIcon(icon, 512), 512).png);
   outputs.set('icons/icon-maskable-512.png', render(icon, 512).png);
+  // iOS rounds the corners itself and shows transparency as black: the full square.
+  outputs.set('icons/apple-touch-icon.png', render(icon, 180).png);
 
   for (const dir of OUTPUT_DIRS)
     rmSync(join(options.outDir, dir), { recursive: true, force: true });

@@ -21,6 +21,7 @@ export const OUTPUTS = [
   'public/icons/icon-192.png',
   'public/icons/icon-512.png',
   'public/icons/icon-maskable-512.png',
+  'public/icons/apple-touch-icon.png',
 ];
 
 /** Paths of all files under `rel`, relative to root, with forward slashes. */

@@ -1,12 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Installs the app for offline use in browsers; the Android app ships its files already. */
+/**
+ * Installs the app for offline use in browsers; the Android app ships its files already.
+ *
+ * A new version installs in the background and waits: it takes over at the next start, once
+ * every window of the running one has closed, so a story is never swapped out under its
+ * reader. (Told to take over at a start instead, Chromium let it wait on while the app was
+ * running, and it could then take over at any later moment.) The working library lives outside
+ * the worker's caches, so no version change touches the bookmarks.
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
-  import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true }))
+  const base = import.meta.env.BASE_URL;
+  navigator.serviceWorker
+    .register(`${base}sw.js`, { scope: base })
     // Not installed for offline use this time; the next start tries again.
     .catch(() => undefined);
 }
