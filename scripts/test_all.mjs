@@ -58,6 +58,19 @@ const built = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0;
 step('build', built);
 
 if (built) {
+  // `npm run android:sync` is this build and then Capacitor's sync, which needs no Android SDK:
+  // the Android project must take the build and end up holding it.
+  console.log('\n== Android project (cap sync android)');
+  const copied = 'android/app/src/main/assets/public/index.html';
+  const synced =
+    run('npx', ['cap', 'sync', 'android']) === 0 &&
+    existsSync(copied) &&
+    readFileSync(copied).equals(readFileSync('dist/index.html'));
+  if (!synced) console.log('The Android project does not hold the web build.');
+  step('android sync', synced);
+}
+
+if (built) {
   console.log('\n== end-to-end tests (playwright)');
   const e2eJson = join(out, 'e2e.json');
   const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
