@@ -56,11 +56,16 @@ export function generateAndroidAssets(root = ROOT): void {
       { cwd: root, stdio: 'inherit' },
     );
     // It reports some failures only in its output, so the outputs themselves are checked.
-    const written = ['mipmap-xxxhdpi/ic_launcher_foreground.png', 'drawable-night/splash.png'].every(
-      (file) => (statSync(join(root, RES, file), { throwIfNoEntry: false })?.mtimeMs ?? 0) >= started,
+    const written = [
+      'mipmap-xxxhdpi/ic_launcher_foreground.png',
+      'drawable-night/splash.png',
+    ].every(
+      (file) =>
+        (statSync(join(root, RES, file), { throwIfNoEntry: false })?.mtimeMs ?? 0) >= started,
     );
     writeFileSync(join(root, MANIFEST), manifest);
-    if (result.status !== 0 || !written) throw new Error('capacitor-assets did not write the icons');
+    if (result.status !== 0 || !written)
+      throw new Error('capacitor-assets did not write the icons');
     writeFileSync(join(root, STAMP), `${sourceHash(root)}\n`);
   } finally {
     rmSync(work, { recursive: true, force: true });
