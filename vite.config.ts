@@ -46,7 +46,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     VitePWA({
       // A new version waits for the next start (src/platform/offline.ts), never taking over a
-      // running app.
+      // running app: no skipWaiting.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
@@ -86,7 +86,7 @@ export default defineConfig({
         globIgnores: ['screenshots/**'],
         navigateFallback: '/index.html',
         // The first visit already runs under the worker, so the app works offline from then on;
-        // a later version waits until a start tells it to take over.
+        // a later version waits until every window of the app has closed.
         clientsClaim: true,
         runtimeCaching: [
           {

@@ -1,18 +1,23 @@
-import { expect, test } from '@playwright/test';
-import { counter, openStory, tiles } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { counter, openStory, plainStories, seedDb, tiles } from './fixtures';
+import { serveDirectory } from './static_server';
 
 // The installed app: after one visit the service worker serves everything, the network gone.
 test.use({ serviceWorkers: 'allow' });
 
-test('works offline after the first visit', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(tiles(page)).toHaveCount(29);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+async function controlled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+test('works offline after the first visit, to the last page of a story', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(29);
+  await controlled(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -34,4 +39,47 @@ test('works offline after the first visit', async ({ page, context }) => {
         .map((face) => `${face.weight} ${face.style}`);
     });
   await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['400 normal', '500 normal']));
+  const pages = Number((await counter(page).textContent())?.split('/')[1]);
+  for (let n = 2; n <= pages; n++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText(`Page ${n}/${pages}`);
+  }
+  await expect(page.getByRole('group', { name: `Page ${pages} of ${pages}` })).toBeInViewport();
+});
+
+test('a picture from another server stays on its page once that server is gone', async ({
+  page,
+}) => {
+  // A 1x1 PNG, sent uncached: a second showing can only come from the app's own cache.
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const elsewhere = await serveDirectory(undefined);
+  elsewhere.deploy(new Map([['/picture.png', pixel]]));
+  const stories = plainStories(2);
+  stories[0] = {
+    ...stories[0]!,
+    pages: [`<p>A picture:</p><img src="${elsewhere.origin}/picture.png" alt="From elsewhere">`],
+  };
+  const app = await serveDirectory('dist');
+  app.deploy(new Map([['/assets/db/story.db', await seedDb(stories)]]));
+  const picture = page.getByRole('img', { name: 'From elsewhere' });
+  const shown = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+  try {
+    await page.goto(app.origin);
+    await expect(tiles(page)).toHaveCount(29);
+    await controlled(page);
+    await openStory(page, 'Story 1');
+    await expect.poll(shown).toBe(1);
+
+    await elsewhere.close();
+    // A reload reopens the reader on the same page, its picture asked for afresh.
+    await page.reload();
+    await expect(counter(page)).toHaveText('Page 1/1');
+    await expect.poll(shown).toBe(1);
+  } finally {
+    await app.close();
+    await elsewhere.close();
+  }
 });
