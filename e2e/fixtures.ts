@@ -194,3 +194,14 @@ export function noPageErrors(page: Page): unknown[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+/** Waits until the offline worker has installed its copy and controls the page. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  // The first install copies every file of the app: slow on a busy machine.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}

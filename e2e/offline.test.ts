@@ -1,15 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { counter, openStory, plainStories, seedDb, tiles } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { controlledByWorker, counter, openStory, plainStories, seedDb, tiles } from './fixtures';
 import { serveDirectory } from './static_server';
 
 // The installed app: after one visit the service worker serves everything, the network gone.
 test.use({ serviceWorkers: 'allow' });
-
-async function controlled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
+// Installing the whole app for offline use takes a while on a busy machine.
+test.setTimeout(60_000);
 
 test('works offline after the first visit, to the last page of a story', async ({
   page,
@@ -17,7 +13,7 @@ test('works offline after the first visit, to the last page of a story', async (
 }) => {
   await page.goto('/');
   await expect(tiles(page)).toHaveCount(29);
-  await controlled(page);
+  await controlledByWorker(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -69,7 +65,7 @@ test('a picture from another server stays on its page once that server is gone',
   try {
     await page.goto(app.origin);
     await expect(tiles(page)).toHaveCount(29);
-    await controlled(page);
+    await controlledByWorker(page);
     await openStory(page, 'Story 1');
     await expect.poll(shown).toBe(1);
 

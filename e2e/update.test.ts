@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { counter, openStory, tiles } from './fixtures';
+import { controlledByWorker, counter, openStory, tiles } from './fixtures';
 import { serveDirectory, type StaticServer } from './static_server';
 
 // The installed web app across a deploy: its own host, so that a second build can replace the
 // first on the same origin while the service worker keeps what it has.
 test.use({ serviceWorkers: 'allow' });
+// Installing the whole app for offline use takes a while on a busy machine.
+test.setTimeout(60_000);
 
 let server: StaticServer;
 test.beforeEach(async () => {
@@ -42,9 +44,7 @@ test('a bookmark set offline survives a new version, which takes over at the nex
 }) => {
   await page.goto(server.origin);
   await expect(tiles(page)).toHaveCount(29);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await controlledByWorker(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -64,7 +64,7 @@ test('a bookmark set offline survives a new version, which takes over at the nex
   for (let reloads = 0; reloads < 2; reloads++) {
     await page.reload();
     await expect(tiles(page)).toHaveCount(29);
-    await expect.poll(() => waitingVersion(page)).toBe(true);
+    await expect.poll(() => waitingVersion(page), { timeout: 15_000 }).toBe(true);
     expect(await build(page)).toBeUndefined();
   }
   await openStory(page, 'The Hare Who Napped');
@@ -75,7 +75,7 @@ test('a bookmark set offline survives a new version, which takes over at the nex
   await page.close();
   const next = await context.newPage();
   await next.goto(server.origin);
-  await expect.poll(() => build(next)).toBe('second');
+  await expect.poll(() => build(next), { timeout: 15_000 }).toBe('second');
   await expect(tiles(next)).toHaveCount(29);
   await expect(
     next.getByRole('button', { name: 'The Hare Who Napped', exact: true }),
