@@ -4,7 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
-export const kThemeColors = { light: '#1976d2', dark: '#272727' } as const;
+export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;
 
 /**
  * The dark scheme's colours in the member the manifest standard is adding (the plug-in's type

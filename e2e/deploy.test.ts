@@ -1,13 +1,14 @@
-// A second version deployed over the first, under a page that is running: a changed cover
-// reaches a returning user through the service worker, and a page that still runs the old
-// version moves on to the new one once instead of leaving a dead control.
+// A second version deployed over the first, under a page that is running: the installed app
+// takes the new version (a changed cover) at its next start, never under a reader, and keeps
+// its bookmarks; a page that still runs the old version without the service worker moves on to
+// the new one once instead of leaving a dead control.
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { counter, nextFrames, openStory, settled, tiles } from './fixtures';
+import { controlledByWorker, counter, nextFrames, openStory, tiles } from './fixtures';
 import { serveStatic, type StaticSite } from './static_site';
 
 test.describe.configure({ mode: 'serial' });
@@ -71,44 +72,63 @@ function shaInPage(page: Page, url: string): Promise<string> {
 
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' });
+  // Installing the whole app for offline use takes a while on a busy machine.
+  test.setTimeout(60_000);
 
-  test('a changed cover reaches the returning user; the bookmarks stay', async ({ page }) => {
+  const waitingVersion = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+  test('a new version waits for the next start, never taking over a reader; then the changed cover shows and a bookmark set offline stays', async ({
+    page,
+    context,
+  }) => {
     site = await serveStatic(kFirst, kHeaders);
     await page.goto(site.url);
     await expect(tiles(page)).toHaveCount(29);
-    await tiles(page).first().click();
-    await expect(counter(page)).toBeVisible();
-    await settled(page);
+    await controlledByWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openStory(page, 'The Hare Who Napped');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText(/^Page 2\//);
     await page.getByRole('button', { name: 'Bookmark' }).click();
     await expect(page.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await context.setOffline(false);
     const cover = `${site.url}/${changedCover}`;
-    expect(await shaInPage(page, cover)).toBe(sha(await readFile(join(kFirst, changedCover))));
+    const before = sha(await readFile(join(kFirst, changedCover)));
+    expect(await shaInPage(page, cover)).toBe(before);
 
     site.root = second;
-    const wanted = sha(await readFile(join(second, changedCover)));
     // The browser looks for a new worker after visits, once the page is quiet; the test asks at
-    // once. The new worker then serves the new files from the next visit on.
+    // once. The new one installs and waits.
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          await expect(tiles(page)).toHaveCount(29);
-          return shaInPage(page, cover);
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(wanted);
-    const first = tiles(page).first();
-    await expect(first.getByRole('img', { name: 'Bookmarked' })).toBeVisible();
+    await expect.poll(() => waitingVersion(page), { timeout: 20_000 }).toBe(true);
+    // Reloads and reading go on with the running version.
+    for (let reloads = 0; reloads < 2; reloads++) {
+      await page.reload();
+      await expect(tiles(page)).toHaveCount(29);
+      expect(await shaInPage(page, cover)).toBe(before);
+    }
+    await openStory(page, 'The Hare Who Napped');
+    await expect(counter(page)).toHaveText(/^Page 2\//);
+    expect(await waitingVersion(page)).toBe(true);
+
+    // Closed and started again, the app is the new version, with the bookmark.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(site.url);
+    const wanted = sha(await readFile(join(second, changedCover)));
+    await expect.poll(() => shaInPage(next, cover), { timeout: 15_000 }).toBe(wanted);
+    await expect(
+      next.getByRole('button', { name: 'The Hare Who Napped', exact: true }),
+    ).toHaveAccessibleDescription('Bookmarked');
+    await openStory(next, 'The Hare Who Napped');
+    await expect(counter(next)).toHaveText(/^Page 2\//);
   });
 });
 

@@ -1,6 +1,9 @@
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { controlledByWorker, counter, openStory, plainStories, seedDb, tiles } from './fixtures';
-import { serveDirectory } from './static_server';
+import { serveStatic } from './static_site';
 
 // The installed app: after one visit the service worker serves everything, the network gone.
 test.use({ serviceWorkers: 'allow' });
@@ -46,24 +49,32 @@ test('works offline after the first visit, to the last page of a story', async (
 test('a picture from another server stays on its page once that server is gone', async ({
   page,
 }) => {
-  // A 1x1 PNG, sent uncached: a second showing can only come from the app's own cache.
-  const pixel = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
+  const folder = await mkdtemp(join(tmpdir(), 'velandra-picture-'));
+  // A 1x1 PNG from another origin: a second showing can only come from the app's own cache.
+  const elsewhereRoot = join(folder, 'elsewhere');
+  await mkdir(elsewhereRoot);
+  await writeFile(
+    join(elsewhereRoot, 'picture.png'),
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
   );
-  const elsewhere = await serveDirectory(undefined);
-  elsewhere.deploy(new Map([['/picture.png', pixel]]));
+  const elsewhere = await serveStatic(elsewhereRoot, { 'Cache-Control': 'no-store' });
+  // The app, with a library whose one page shows that picture.
+  const appRoot = join(folder, 'app');
+  await cp('dist', appRoot, { recursive: true });
   const stories = plainStories(2);
   stories[0] = {
     ...stories[0]!,
-    pages: [`<p>A picture:</p><img src="${elsewhere.origin}/picture.png" alt="From elsewhere">`],
+    pages: [`<p>A picture:</p><img src="${elsewhere.url}/picture.png" alt="From elsewhere">`],
   };
-  const app = await serveDirectory('dist');
-  app.deploy(new Map([['/assets/db/story.db', await seedDb(stories)]]));
+  await writeFile(join(appRoot, 'assets/db/story.db'), await seedDb(stories));
+  const app = await serveStatic(appRoot);
   const picture = page.getByRole('img', { name: 'From elsewhere' });
   const shown = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
   try {
-    await page.goto(app.origin);
+    await page.goto(app.url);
     await expect(tiles(page)).toHaveCount(29);
     await controlledByWorker(page);
     await openStory(page, 'Story 1');
@@ -77,5 +88,6 @@ test('a picture from another server stays on its page once that server is gone',
   } finally {
     await app.close();
     await elsewhere.close();
+    await rm(folder, { recursive: true, force: true });
   }
 });

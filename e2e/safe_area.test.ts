@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openStory, plainStories, tiles } from './fixtures';
+import { advertisement, openApp, openStory, plainStories, tiles } from './fixtures';
 
 const kTop = 24;
 const kBottom = 48;
@@ -60,12 +60,18 @@ for (const [source, applyInsets] of sources) {
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectInside(grid);
     await expectInside(tiles(page).last());
+    // The banner strip sits above the gesture bar, once the test ad has arrived.
+    await expect(advertisement(page)).toBeVisible();
+    await expectInside(advertisement(page));
 
     await openStory(page, 'Story 29');
-    for (const name of ['Back', 'Font Size', 'Bookmark']) {
-      await expectInside(page.getByRole('button', { name }));
-    }
+    // Every control of the reader (the screen under it is hidden from the user).
+    const buttons = await page.getByRole('button').all();
+    expect(buttons.length).toBeGreaterThanOrEqual(5);
+    for (const button of buttons) if (await button.isVisible()) await expectInside(button);
     await expectInside(page.getByRole('group', { name: 'Page 1 of 3' }));
+    await expect(advertisement(page)).toBeVisible();
+    await expectInside(advertisement(page));
 
     await page.getByRole('button', { name: 'Font Size' }).click();
     await expectInside(page.getByRole('dialog'));

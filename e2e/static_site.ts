@@ -63,6 +63,11 @@ export async function serveStatic(
   if (!address || typeof address === 'string') throw new Error('No port');
   return Object.assign(site, {
     url: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Open connections go too: a stopped server answers nothing more.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   });
 }

@@ -3,7 +3,9 @@
 // change that shows on the home screen or in the reader, then build again.
 /* global document */ // inside page.evaluate, which runs in the page
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromeLaunchOptions } from './chrome.mjs';
 import { ensureBuiltContent, ensureDependencies, run } from './setup.mjs';
@@ -14,14 +16,33 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 ensureDependencies();
 await ensureBuiltContent();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// A build of its own, without the test ad (the install sheet shows the app, not a sample).
+const outDir = mkdtempSync(join(tmpdir(), 'velandra-screenshots-'));
+const env = { ...process.env, VITE_ADS: 'none' };
+if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env }) !== 0) {
+  process.exit(1);
+}
+// Vite itself, not through npx, so that stopping it stops the server.
 const server = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', PORT, '--strictPort'],
-  {
-    stdio: 'ignore',
-  },
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    PORT,
+    '--strictPort',
+    '--outDir',
+    outDir,
+  ],
+  { stdio: 'ignore' },
 );
+// A server already on the port would be photographed in its place.
+server.once('exit', (code) => {
+  console.error(`The preview server stopped (exit ${code}); is port ${PORT} taken?`);
+  process.exit(1);
+});
 const browser = await chromium.launch(chromeLaunchOptions());
 try {
   for (let tries = 0; ; tries++) {
@@ -50,7 +71,7 @@ try {
     // Every picture decoded, every transition finished.
     await page.evaluate(async () => {
       await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
-      await Promise.all(document.getAnimations().map((a) => a.finished));
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
     });
     await page.screenshot({ path: `${OUT}/${name}.png` });
     await context.close();
@@ -68,5 +89,7 @@ try {
   await shoot('home-wide', { width: 1280, height: 800, scale: 1 });
 } finally {
   await browser.close();
+  server.removeAllListeners('exit');
   server.kill();
+  rmSync(outDir, { recursive: true, force: true });
 }

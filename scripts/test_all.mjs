@@ -67,7 +67,10 @@ if (built) {
     existsSync(copied) &&
     readFileSync(copied).equals(readFileSync('dist/index.html'));
   if (!synced) console.log('The Android project does not hold the web build.');
-  step('android sync', synced);
+  // The sync also writes the plug-in list into committed Gradle files: they must be current.
+  const current = !existsSync('.git') || run('git', ['diff', '--quiet', '--', 'android']) === 0;
+  if (!current) console.log('The Android project is out of date: commit what the sync changed.');
+  step('android sync', synced && current);
 }
 
 if (built) {
