@@ -25,8 +25,11 @@ export const kPolicy: [directive: string, sources: string[]][] = [
   // The packaged story library and assets; the service worker's own fetches are its own.
   ['connect-src', ["'self'"]],
   // Embedded web pages in stories, always sandboxed by the page renderer, which also drops
-  // every embed of the app's own origin.
-  ['frame-src', ['https:']],
+  // every embed of the app's own origin. 'self' adds nothing where the app is served over https
+  // (https: covers it); on a plain-http test host it lets a frame that is sent back to the app
+  // meet the defences that hold everywhere: the hosting headers and the app's own refusal to
+  // run in a frame.
+  ['frame-src', ["'self'", 'https:']],
   ['manifest-src', ["'self'"]],
   // No plug-in content, no <base> that would move relative URLs, no form posted anywhere.
   ['object-src', ["'none'"]],
