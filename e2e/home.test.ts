@@ -94,15 +94,19 @@ test('a story without a cover shows its name in a placeholder, never a broken im
   await openApp(page, stories);
   await expect(tiles(page).first()).toContainText('Story 1');
   await expect(tiles(page).nth(1)).toContainText('Story 2');
-  // A cover that fails gives way to its placeholder as soon as the failure is known.
-  const broken = () =>
-    page
-      .locator('img')
-      .evaluateAll(
-        (imgs) =>
-          imgs.filter(
-            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0,
-          ).length,
-      );
-  await expect.poll(broken).toBe(0);
+  // The grid builds its rows a few at a time; each failed cover gives way to its placeholder.
+  await expect(tiles(page)).toHaveCount(29);
+  await expect
+    .poll(() =>
+      page
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0,
+            ).length,
+        ),
+    )
+    .toBe(0);
+  await expect(tiles(page).nth(28)).toContainText('Story 29');
 });

@@ -9,6 +9,7 @@ import { NameModel } from './database/models/name_model';
 import { contentListModel, contentModel } from './database/models/content_model';
 import { FakeDBService, FakePrefs } from './test/fakes';
 import { render, settle } from './test/render';
+import { loadScreens } from './view/screens_loader';
 
 function button(name: string): HTMLButtonElement {
   const found = document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
@@ -35,6 +36,9 @@ describe('model lifetime', () => {
 
     db.nameLoads[0]!.resolve([1, 2].map((id) => new NameModel(id, `Story ${id}`, null, null)));
     await settle();
+    // The reader's code, which the home screen loads while the covers show.
+    await loadScreens();
+    expect(made).toEqual({ home: 1, story: 0, font: 0 });
     await act(async () => button('Story 2').click());
     expect(made).toEqual({ home: 1, story: 1, font: 0 });
 

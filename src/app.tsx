@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { BrowserRouter, Navigate, matchPath, useLocation } from 'react-router';
-import { appTheme } from './app_theme';
+import { BrowserRouter, Navigate, matchPath, useLocation } from './view/state/router';
 import { ModelProvider, type ModelEntry } from './view/state/model_provider';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
 import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
 import { HomePage } from './view/home/home_page';
-import { StoryPage } from './view/story/story_page';
+import { ScreensThemeStyles, StoryPage } from './view/screens_loader';
 import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
 import { ErrorBoundary } from './view/widgets/error_boundary';
@@ -41,15 +39,14 @@ export function AppScreens() {
 export function MyApp() {
   return (
     <ModelProvider entries={modelEntries}>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline enableColorScheme />
-        <ErrorBoundary>
-          <BrowserRouter>
-            <AppScreens />
-          </BrowserRouter>
-        </ErrorBoundary>
-        <OpenElsewhereNotice />
-      </ThemeProvider>
+      {/* The themes: app_base.css at the start, the toolkit's under each screen built on it. */}
+      <ErrorBoundary>
+        <BrowserRouter>
+          <AppScreens />
+        </BrowserRouter>
+      </ErrorBoundary>
+      <OpenElsewhereNotice />
+      <ScreensThemeStyles />
     </ModelProvider>
   );
 }

@@ -15,6 +15,7 @@ import { contentListModel, contentModel } from './database/models/content_model'
 import { FakeDBService, FakePrefs } from './test/fakes';
 import { FakeAdMob, fakeAdMobAds, type Step } from './test/fake_admob';
 import { render, settle, type Rendered } from './test/render';
+import { loadScreens } from './view/screens_loader';
 
 let rendered: Rendered | undefined;
 afterEach(async () => {
@@ -73,6 +74,8 @@ describe('the native banner across the screens', () => {
     await act(async () => plugin.send(BannerAdPluginEvents.Loaded));
     expect(regions()).toBe(1);
 
+    // The reader's code, which the home screen loads while the covers show.
+    await loadScreens();
     await act(async () => button('Story 2').click());
     await next([['event', 'bannerAdLoaded'], ['hideBanner']]);
     db.storyLoads[0]!.resolve(

@@ -1,44 +1,14 @@
 import { createTheme } from '@mui/material/styles';
+import { safeArea } from './app_layout';
 
-const kTextScaleVariable = '--velandra-text-scale';
-
-/**
- * The system bars' insets as CSS lengths. Android publishes them as --safe-area-inset-* (its
- * WebView reports env() correctly only from version 140 on); browsers report env().
- */
-export const safeArea = {
-  top: 'var(--velandra-inset-top)',
-  right: 'var(--velandra-inset-right)',
-  bottom: 'var(--velandra-inset-bottom)',
-  left: 'var(--velandra-inset-left)',
-} as const;
-
-const insetVariables = Object.fromEntries(
-  (['top', 'right', 'bottom', 'left'] as const).map((side) => [
-    `--velandra-inset-${side}`,
-    `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`,
-  ]),
-);
-
-/**
- * Scales the app's text by the system's text size: every size in rem follows the root, and the
- * page text multiplies its own size by the variable. Sizes given in px (the reader's title) do not.
- */
-export function applyTextScale(scale: number): void {
-  document.documentElement.style.setProperty(kTextScaleVariable, String(scale));
-}
+// The insets and the text size live apart, for the start (see app_layout).
+export { applyTextScale, safeArea } from './app_layout';
 
 /** The toolkit's standard light and dark themes; the system setting picks one, live. */
 export const appTheme = createTheme({
   cssVariables: { colorSchemeSelector: 'media' },
   colorSchemes: { light: true, dark: true },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        ':root': insetVariables,
-        html: { fontSize: `calc(100% * var(${kTextScaleVariable}, 1))` },
-      },
-    },
     // A surface-coloured bar in both schemes: the red bookmark reads on it (on the light
     // scheme's blue bar it did not), and so does every icon.
     MuiAppBar: { defaultProps: { color: 'default' } },

@@ -1,4 +1,5 @@
-import { createRoot } from 'react-dom/client';
+// First: the platform bindings are installed, which starts the SQLite worker.
+import { bootPlatform } from './boot';
 // The themes' typeface ships with the app, so every device shows it, offline too: the weights
 // the theme uses, and the italic that stories use for emphasis.
 import '@fontsource/roboto/latin-300.css';
@@ -6,28 +7,15 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { runsInFrame } from './platform/framing';
-import { registerPlugins } from './platform/registrant';
-import { registerServiceWorker } from './platform/offline';
+import './app_base.css';
 import { reloadWhenOutdated } from './platform/new_version';
-import type { Platform } from './platform/platform';
-import { MyApp } from './app';
-import { applyTextScale } from './app_theme';
 
-/** Program entry: runs to its end synchronously and waits for nothing. */
-export function main(platform: Platform): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
+if (bootPlatform) {
+  // Before the first module loaded on demand, which a version deployed meanwhile may have gone.
   reloadWhenOutdated();
-  const root = createRoot(container);
-  void platform.textScale.preferred().then(applyTextScale);
-  void platform.navigation.wireHardwareBack();
-  // Started, never awaited: the app does not depend on the ad service coming up.
-  void platform.ads.initialize();
-  root.render(<MyApp />);
-  registerServiceWorker();
+  // The worker's thread gets going only once this thread is free for a moment: it gets that
+  // moment before the app's own modules are evaluated.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { main } = await import('./app_entry');
+  main(bootPlatform);
 }
-
-// The platform bindings are installed before main runs. Inside a frame nothing runs at all: no
-// binding starts, so neither the storage nor the library's lock is touched.
-if (!runsInFrame()) main(registerPlugins());

@@ -84,6 +84,10 @@ class WatchedDatabase implements Database {
     return this.watch(this.inner.query(table, options));
   }
 
+  queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]> {
+    return this.watch(this.inner.queryEach(table, each));
+  }
+
   async update(
     table: string,
     values: Record<string, SqlBindable>,

@@ -14,8 +14,17 @@ export function registerServiceWorker(): void {
     return;
   }
   const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker
-    .register(`${base}sw.js`, { scope: base })
-    // Not installed for offline use this time; the next start tries again.
-    .catch(() => undefined);
+  const register = () =>
+    navigator.serviceWorker
+      .register(`${base}sw.js`, { scope: base })
+      // Not installed for offline use this time; the next start tries again.
+      .catch(() => undefined);
+  // After the start, when the page is idle: the worker's script and the files it caches never
+  // compete with the first screen.
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

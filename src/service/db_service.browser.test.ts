@@ -42,6 +42,44 @@ describe('DBService', () => {
     expect(stories[28]?.pages.map((p) => p.storyId)).toEqual([29, 29]);
   });
 
+  it('sends the 29 page queries in id order in one message, one entry per story', async () => {
+    const service = await withSeed(librarySql(29, 2));
+    await layer!.helper.database;
+    const sent: unknown[] = [];
+    const call = layer!.client.call.bind(layer!.client);
+    layer!.client.call = (request) => (sent.push(request), call(request));
+
+    const stories = await service.getStory();
+    expect(stories.map((s) => s.pages.map((p) => [p.storyId, p.pageNumber]))).toEqual(
+      Array.from({ length: 29 }, (_, i) => [
+        [i + 1, 1],
+        [i + 1, 2],
+      ]),
+    );
+    expect(sent).toEqual([
+      expect.objectContaining({
+        op: 'selectEach',
+        statements: Array.from({ length: 29 }, (_, i) => ({
+          sql: 'SELECT * FROM "story_content" WHERE story_id = ? ORDER BY page_number ASC',
+          bind: [i + 1],
+        })),
+      }),
+    ]);
+  });
+
+  it('ends the queries at the first that fails, with its error and no partial result', async () => {
+    await withSeed(librarySql(3, 1));
+    const db = await layer!.helper.database;
+    const each = [
+      { where: 'story_id = ?', whereArgs: [1] },
+      { where: 'first_missing_column = 1' },
+      { where: 'second_missing_column = 1' },
+    ];
+    await expect(db.queryEach('story_content', each)).rejects.toThrow(/first_missing_column/);
+    // The connection goes on working after the failure.
+    expect(await db.queryEach('story_content', [each[0]!, each[0]!])).toHaveLength(2);
+  });
+
   it('gives a story without pages an empty list and sorts pages stored out of order', async () => {
     const service = await withSeed(
       librarySql(29, 0) +

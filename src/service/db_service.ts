@@ -14,16 +14,20 @@ export class DBService {
     return rows.map((row) => NameModel.fromJson(row));
   }
 
-  /** The pages of stories 1 to kStoryCount, one query after another, in id order. */
+  /**
+   * The pages of stories 1 to kStoryCount, one query after another, in id order. The 29 queries
+   * travel to the worker in one message and run there in sequence, each after the rows of the
+   * one before it; the first failure ends them, and no partial list is yielded.
+   */
   async getStory(): Promise<contentListModel[]> {
-    const stories: contentListModel[] = [];
     const db = await this.helper.database;
-    for (let id = 1; id <= kStoryCount; id++) {
-      const rows = await db.query('story_content', {
-        where: 'story_id = ?',
-        whereArgs: [id],
-        orderBy: 'page_number ASC',
-      });
+    const ids = Array.from({ length: kStoryCount }, (_, i) => i + 1);
+    const results = await db.queryEach(
+      'story_content',
+      ids.map((id) => ({ where: 'story_id = ?', whereArgs: [id], orderBy: 'page_number ASC' })),
+    );
+    const stories: contentListModel[] = [];
+    for (const rows of results) {
       stories.push(new contentListModel(rows.map((row) => contentModel.fromJson(row))));
     }
     return stories;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '../view/state/router';
 import { appTheme } from '../app_theme';
 import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 

@@ -34,7 +34,15 @@ export type Request =
   | { op: 'run'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'suspend' }
   | { op: 'resume' }
-  | { op: 'takeOver' };
+  | { op: 'takeOver' }
+  /** SELECTs run one after another in the worker, in the order given; the first failure ends them. */
+  | { op: 'selectEach'; handle: number; statements: SelectStatement[] };
+
+/** One SELECT of a `selectEach`. */
+export interface SelectStatement {
+  sql: string;
+  bind: SqlBindable[];
+}
 
 export type Envelope = Request & { id: number };
 

@@ -5,6 +5,7 @@ import type {
   Reply,
   Request,
   Row,
+  SelectStatement,
   SqlBindable,
   WorkerOptions,
 } from './protocol';
@@ -219,6 +220,19 @@ export interface Database {
     values: Record<string, SqlBindable>,
     options: UpdateOptions,
   ): Promise<number>;
+  /**
+   * One `query` per entry of `each`, run strictly one after another where the database is, in
+   * this order, with their rows in the same order; the first that fails fails the whole call
+   * and the ones after it are not run.
+   */
+  queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]>;
+}
+
+function select(table: string, options: QueryOptions): SelectStatement {
+  let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  return { sql, bind: options.whereArgs ?? [] };
 }
 
 /** An open database on the worker. Clauses are the app's own text; values are always bound. */
@@ -231,16 +245,26 @@ export class PoolDatabase implements Database {
 
   /** SELECT * FROM table [WHERE where] [ORDER BY orderBy], rows as column-to-value maps. */
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
-    let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
     const rows = await this.client.call({
       op: 'select',
       handle: this.handle,
-      sql,
-      bind: options.whereArgs ?? [],
+      ...select(table, options),
     });
     return rows as Row[];
+  }
+
+  /**
+   * One `query` per entry of `each`, run strictly one after another in the worker, in this
+   * order, and their rows in the same order; the first that fails fails the whole call and the
+   * ones after it are not run. One message there and back instead of one per query.
+   */
+  async queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]> {
+    const results = await this.client.call({
+      op: 'selectEach',
+      handle: this.handle,
+      statements: each.map((options) => select(table, options)),
+    });
+    return results as Row[][];
   }
 
   /** UPDATE table SET col = ?, ... WHERE where; yields the number of rows changed. */

@@ -461,6 +461,9 @@ async function perform(engine: Engine, request: Request): Promise<unknown> {
       return select(engine, request.handle, request.sql, request.bind);
     case 'run':
       return run(engine, request.handle, request.sql, request.bind);
+    case 'selectEach':
+      // Each statement only once the one before it has given all its rows; a throw ends them.
+      return request.statements.map(({ sql, bind }) => select(engine, request.handle, sql, bind));
     default:
       throw new Error(`Unexpected request ${request.op}`);
   }

@@ -1,18 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent } from 'react';
+import { useNavigate } from '../state/router';
 import { assetUrl } from '../../platform/assets';
 import { hasBookmark, type NameModel } from '../../database/models/name_model';
 import { useModel } from '../state/model_provider';
 import { usePending } from '../state/use_pending';
 import { CenteredSpinner } from '../widgets/centered_spinner';
-import { LoadFailure } from '../widgets/load_failure';
-import { TryAgain } from '../widgets/try_again';
+import { DamagedLibrary, LoadFailure, TryAgain, preloadScreens } from '../screens_loader';
 import { failureText } from '../widgets/failure_text';
-import { DamagedLibrary, useLibraryDamage } from './library_restore';
+import { useLibraryDamage } from './library_damage';
 import { BannerAds } from '../widgets/banner_ads';
 import { useHideLaunchScreen } from '../widgets/launch_screen';
-import { safeArea } from '../../app_theme';
 import { HomeViewModel, storyIndexOf } from './home_viewmodel';
 import {
   gridGeometry,
@@ -22,6 +20,10 @@ import {
   type GridGeometry,
 } from './grid_geometry';
 import { storyPath, type StoryArguments } from '../story/story_route';
+import './home_page.css';
+
+// The home screen is plain elements on one stylesheet: it is the first thing the app shows, and
+// none of the toolkit has to be loaded or run for it.
 
 export const kRibbonKey = 'assets/images/drawable/bookmark.png';
 
@@ -33,151 +35,173 @@ export function coverKey(drawable: string | null): string {
   return `assets/images/drawable/${String(drawable)}.png`;
 }
 
-function CoverPlaceholder({ name, width }: { name: string; width: number }) {
-  return (
-    <Box
-      sx={{
-        width,
-        height: width / 0.8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 1,
-        bgcolor: 'action.hover',
-        color: 'text.secondary',
-        border: 1,
-        borderColor: 'divider',
-        textAlign: 'center',
-        fontSize: 14,
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {name}
-    </Box>
-  );
+function CoverPlaceholder({ name }: { name: string }) {
+  return <div className="story-cover-placeholder">{name}</div>;
 }
 
 function Cover({
   story,
-  geometry,
   ribbonId,
 }: {
   story: NameModel;
-  geometry: GridGeometry;
   /** Set when the story is bookmarked: the ribbon's id, which names the tile's description. */
   ribbonId: string | undefined;
 }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', maxWidth: '100%', lineHeight: 0 }}>
+    <div className="story-cover">
       {story.drawable === null || failed ? (
-        <CoverPlaceholder name={story.name} width={geometry.contentWidth} />
+        <CoverPlaceholder name={story.name} />
       ) : (
-        <Box
-          component="img"
+        <img
+          className="story-cover-image"
           src={assetUrl(coverKey(story.drawable))}
           alt={story.name}
           decoding="async"
           onError={() => setFailed(true)}
-          sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
         />
       )}
       {ribbonId && (
-        <Box
-          component="img"
-          id={ribbonId}
-          src={assetUrl(kRibbonKey)}
-          alt="Bookmarked"
-          sx={{
-            position: 'absolute',
-            left: -2,
-            top: -2,
-            width: geometry.ribbonWidth,
-            height: 'auto',
-          }}
-        />
+        <img className="story-ribbon" id={ribbonId} src={assetUrl(kRibbonKey)} alt="Bookmarked" />
       )}
-    </Box>
+    </div>
   );
 }
 
-function StoryTile({ story, geometry }: { story: NameModel; geometry: GridGeometry }) {
-  const navigate = useNavigate();
-  const open = () => {
-    const args: StoryArguments = {
-      storyIndex: storyIndexOf(story.id),
-      openPage: story.openPageNumber ?? 0,
-      storyTitle: story.name,
-    };
-    void navigate(storyPath(args.storyIndex), { state: args });
-  };
-  const ribbonId = hasBookmark(story.openPageNumber) ? `ribbon-${story.id}` : undefined;
+/** The toolkit's touch ripple, grown from the touch point by the compositor: nothing renders. */
+function startRipple(event: PointerEvent<HTMLElement>): void {
+  const tile = event.currentTarget;
+  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  let ripple = tile.querySelector<HTMLElement>('.story-tile-ripple');
+  if (!ripple) {
+    // Made on the first touch, not with the grid: the start builds as little as it can.
+    const ripples = document.createElement('span');
+    ripples.className = 'story-tile-ripples';
+    ripples.setAttribute('aria-hidden', 'true');
+    ripple = document.createElement('span');
+    ripple.className = 'story-tile-ripple';
+    ripples.append(ripple);
+    tile.append(ripples);
+  }
+  const box = tile.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  Object.assign(ripple.style, {
+    left: `${x - radius}px`,
+    top: `${y - radius}px`,
+    width: `${2 * radius}px`,
+    height: `${2 * radius}px`,
+  });
+  ripple.animate(
+    [
+      { transform: 'scale(0)', opacity: 0.3 },
+      { transform: 'scale(1)', opacity: 0 },
+    ],
+    { duration: 550, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
+}
+
+type OpenStory = (story: NameModel) => void;
+
+/**
+ * One cover. The list's entries change in place, so the bookmark comes as a value of its own:
+ * a bookmark change builds this tile again and leaves the other 28 alone.
+ */
+const StoryTile = memo(function StoryTile({
+  story,
+  openPageNumber,
+  onOpen,
+}: {
+  story: NameModel;
+  openPageNumber: number | null;
+  onOpen: OpenStory;
+}) {
+  const ribbonId = hasBookmark(openPageNumber) ? `ribbon-${story.id}` : undefined;
   return (
-    <ButtonBase
+    <button
+      type="button"
       id={tileId(storyIndexOf(story.id))}
-      focusRipple
-      onClick={open}
+      className="story-tile"
+      onClick={() => onOpen(story)}
+      onPointerDown={startRipple}
       aria-label={story.name}
       aria-describedby={ribbonId}
-      sx={{
-        width: geometry.tileWidth,
-        height: geometry.tileHeight,
-        px: `${kTileSideInset}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        borderRadius: 1,
-        '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'primary.main' },
-      }}
     >
-      <Cover story={story} geometry={geometry} ribbonId={ribbonId} />
-    </ButtonBase>
+      <Cover story={story} ribbonId={ribbonId} />
+    </button>
   );
+});
+
+/**
+ * How many tiles to build: the rows the screen shows first, then as many again in each later
+ * task until all are built, so the first covers show without waiting for the rest and no build
+ * is one long task.
+ */
+function useBuiltCount(count: number, geometry: GridGeometry): number {
+  const step = geometry.columns * Math.ceil(window.innerHeight / (geometry.tileHeight + kGridGap));
+  const [built, setBuilt] = useState(step);
+  useEffect(() => {
+    if (built >= count) return;
+    const timer = setTimeout(() => setBuilt((n) => n + step), 0);
+    return () => clearTimeout(timer);
+  }, [built, count, step]);
+  return Math.min(count, built);
 }
 
-function StoryGrid({ stories }: { stories: readonly NameModel[] }) {
+function StoryGrid({ stories, onOpen }: { stories: readonly NameModel[]; onOpen: OpenStory }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer reports after layout, so measuring never forces one.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
   const geometry = gridGeometry(width);
+  const built = useBuiltCount(stories.length, geometry);
+  const complete = built >= stories.length;
+  useEffect(() => {
+    if (!complete) return;
+    // Once every cover has shown, the reader's code is made ready while the user looks.
+    const covers = [...(scroller.current?.querySelectorAll('img') ?? [])];
+    let cancelled = false;
+    void Promise.allSettled(covers.map((img) => img.decode())).then(() => {
+      if (!cancelled) preloadScreens();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [complete]);
+  const layout = {
+    '--story-columns': geometry.columns,
+    '--story-tile-width': `${geometry.tileWidth}px`,
+    '--story-tile-height': `${geometry.tileHeight}px`,
+    '--story-content-width': `${geometry.contentWidth}px`,
+    '--story-ribbon-width': `${geometry.ribbonWidth}px`,
+    '--story-inset': `${kGridInset}px`,
+    '--story-gap': `${kGridGap}px`,
+    '--story-side-inset': `${kTileSideInset}px`,
+  } as CSSProperties;
   return (
-    <Box
-      ref={scroller}
-      data-testid="story-grid"
-      sx={{ flex: 1, overflowY: 'auto', scrollbarWidth: 'thin', minHeight: 0 }}
-    >
-      <Box
-        component="ul"
-        aria-label="Stories"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: `${kGridInset}px`,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.tileWidth}px)`,
-          gap: `${kGridGap}px`,
-        }}
-      >
-        {stories.map((story) => (
+    <div ref={scroller} className="story-grid" data-testid="story-grid">
+      <ul className="story-list" aria-label="Stories" style={layout}>
+        {stories.slice(0, built).map((story) => (
           <li key={story.id}>
-            <StoryTile story={story} geometry={geometry} />
+            <StoryTile story={story} openPageNumber={story.openPageNumber} onOpen={onOpen} />
           </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
 
-function HomeBody() {
+/** Rebuilt when the list model tells its observers, not when the screen above it changes. */
+const HomeBody = memo(function HomeBody({ onOpen }: { onOpen: OpenStory }) {
   const model = useModel(HomeViewModel);
   const state = usePending(model.isInitCompleted);
   // Found by this load or by a later read (the reader's): either way the restore is offered here.
@@ -189,8 +213,8 @@ function HomeBody() {
     const { title, advice } = failureText(state.error, 'home');
     return <LoadFailure title={title} advice={advice} error={state.error} action={<TryAgain />} />;
   }
-  return <StoryGrid stories={model.storyName} />;
-}
+  return <StoryGrid stories={model.storyName} onOpen={onOpen} />;
+});
 
 /** When the reader over the home screen closes, focus returns to the tile of its story. */
 function useFocusBackToTile(reading: number | undefined): void {
@@ -216,35 +240,30 @@ export function HomePage({
   reading?: number;
 }) {
   useFocusBackToTile(reading);
+  const navigate = useNavigate();
+  // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
+  const open = useCallback(
+    (story: NameModel) => {
+      const args: StoryArguments = {
+        storyIndex: storyIndexOf(story.id),
+        openPage: story.openPageNumber ?? 0,
+        storyTitle: story.name,
+      };
+      navigate(storyPath(args.storyIndex), { state: args });
+    },
+    [navigate],
+  );
   return (
-    <Box
-      inert={hidden}
-      aria-hidden={hidden || undefined}
-      // Inside the system bars: the top bar's colour runs under the status bar, and the grid's
-      // last row and the banner strip stay above the gesture bar.
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: safeArea.bottom,
-        pl: safeArea.left,
-        pr: safeArea.right,
-      }}
-    >
-      <AppBar position="static" sx={{ pt: safeArea.top }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Velandra
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      >
-        <HomeBody />
-      </Box>
+    <div className="home-screen" inert={hidden} aria-hidden={hidden || undefined}>
+      <header className="home-bar">
+        <div className="home-toolbar">
+          <h1 className="home-title">Velandra</h1>
+        </div>
+      </header>
+      <main className="home-main">
+        <HomeBody onOpen={open} />
+      </main>
       <BannerAds />
-    </Box>
+    </div>
   );
 }

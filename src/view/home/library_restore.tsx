@@ -1,11 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, DialogContentText, Typography } from '@mui/material';
 import {
   StoryDatabaseHelper,
   type KeptBookmark,
   type RestorePlan,
 } from '../../database/story_db_helper';
-import type { LibraryError } from '../../database/library_error';
 import { appPlatform } from '../../platform/app_platform';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { DialogHost, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
@@ -13,15 +12,8 @@ import { LoadFailure } from '../widgets/load_failure';
 import { failureText } from '../widgets/failure_text';
 import { TryAgain } from '../widgets/try_again';
 
-/** The damage the library has been found with, as it is found. */
-export function useLibraryDamage(
-  helper: StoryDatabaseHelper = StoryDatabaseHelper.instance,
-): LibraryError | undefined {
-  return useSyncExternalStore(
-    (listener) => helper.subscribe(listener),
-    () => helper.damage,
-  );
-}
+// The hook lives apart, with none of the toolkit: the home screen uses it from the start.
+export { useLibraryDamage } from './library_damage';
 
 function RestoreSummary({ kept }: { kept: readonly KeptBookmark[] }) {
   return (

@@ -1,10 +1,11 @@
-import { Component, createRef, memo, useMemo } from 'react';
+import { Component, createRef, memo, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { styled } from '@mui/material/styles';
 import { useModel } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { appPlatform } from '../../platform/app_platform';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
+import { BlockCutter, kBuildWholePage } from './page_blocks';
 
 /** The link that a click inside the page landed in, if any: HTML's a or area, or SVG's a. */
 function linkAt(target: Element, page: Element): Element | undefined {
@@ -31,10 +32,48 @@ function openLinksOutside(event: MouseEvent<HTMLElement>): void {
   appPlatform.urls(url).catch(() => undefined);
 }
 
+// About a screenful of text at the smallest size: the first piece is built with the page, each
+// later one as the end of what is built comes within a screen of the card's view.
+const kPieceLength = 8000;
+
+/**
+ * The page's blocks, sanitized and built a piece at a time (the browser itself is the
+ * renderer): a page of a few thousand characters is one piece, a very long one is built only as
+ * far as it is read. Blocks once built stay.
+ */
 const PageHtml = memo(function PageHtml({ html }: { html: string }) {
-  // Sanitized here; the browser itself is the renderer.
-  const safe = useMemo(() => sanitizePageHtml(html), [html]);
-  return <div dangerouslySetInnerHTML={{ __html: safe }} />;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const cutter = new BlockCutter(html);
+    const build = () =>
+      root.insertAdjacentHTML('beforeend', sanitizePageHtml(cutter.next(kPieceLength)));
+    build();
+    if (cutter.done) return () => root.replaceChildren();
+    const card = root.closest('[role="group"]');
+    const buildAll = () => {
+      while (!cutter.done) build();
+      observer.disconnect();
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        build();
+        if (!cutter.done && root.lastElementChild) observer.observe(root.lastElementChild);
+      },
+      { root: card, rootMargin: '0px 0px 100% 0px' },
+    );
+    if (root.lastElementChild) observer.observe(root.lastElementChild);
+    card?.addEventListener(kBuildWholePage, buildAll);
+    return () => {
+      observer.disconnect();
+      card?.removeEventListener(kBuildWholePage, buildAll);
+      root.replaceChildren();
+    };
+  }, [html]);
+  return <div ref={ref} />;
 });
 
 // Styled once: the page's look never changes, only its font size, which goes inline.

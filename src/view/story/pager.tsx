@@ -10,6 +10,15 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { PageController } from './page_controller';
 
+// One place per page, the same for every page and every build: a plain style, nothing to compute.
+const slotStyle = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+} as const;
+
 /**
  * A horizontal pager on the browser's own scroll snapping: native fling, and the browser tells a
  * horizontal swipe from a vertical scroll inside a page. Only the current page and its
@@ -31,6 +40,8 @@ export function Pager({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState(controller.initialPage);
+  // The page on screen is built first; its neighbours, a transition later.
+  const [reach, setReach] = useState(0);
   const reported = useRef(controller.initialPage);
   const changed = useEffectEvent((page: number) => onPageChanged(page));
 
@@ -38,8 +49,9 @@ export function Pager({
     const el = ref.current;
     if (!el) return;
     controller.attach(el);
-    // Before the first paint, so the pager opens on its initial page without a visible jump.
-    controller.jumpToPage(controller.initialPage);
+    // Before the first paint, so the pager opens on its initial page without a visible jump. A
+    // new pager is already at its first page: moving it there would only force a layout.
+    if (controller.initialPage > 0) controller.jumpToPage(controller.initialPage);
     return () => controller.detach(el);
   }, [controller]);
 
@@ -48,9 +60,11 @@ export function Pager({
     if (!el) return;
     let frame = 0;
     const onScroll = () => {
+      // Read here, where the frame starts with its layout still clean; written in the frame's
+      // animation callback, so no write ever comes before a read in the same frame.
+      const page = controller.page;
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        const page = controller.page;
         // Building the page that comes into reach may wait; the counter may not.
         startTransition(() => setSettled(page));
         if (page !== reported.current) {
@@ -61,11 +75,15 @@ export function Pager({
     };
     // A new width (rotation, window resize) keeps the page on screen. A new height alone (the
     // banner strip appearing above) moves no page, and must not stop a swipe under way.
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      controller.jumpToPage(reported.current);
+    // The width comes with the observer's first report, after layout: reading it here would
+    // force one.
+    let width: number | undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const now = entry?.contentRect.width;
+      if (now === undefined || now === width) return;
+      const first = width === undefined;
+      width = now;
+      if (!first) controller.jumpToPage(reported.current);
     });
     el.addEventListener('scroll', onScroll, { passive: true });
     observer.observe(el);
@@ -75,6 +93,8 @@ export function Pager({
       observer.disconnect();
     };
   }, [controller]);
+
+  useEffect(() => startTransition(() => setReach(1)), []);
 
   useEffect(() => {
     const el = ref.current;
@@ -105,18 +125,9 @@ export function Pager({
       }}
     >
       {Array.from({ length: count }, (_, page) => (
-        <Box
-          key={page}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {Math.abs(page - settled) <= 1 ? buildPage(page) : null}
-        </Box>
+        <div key={page} style={slotStyle}>
+          {Math.abs(page - settled) <= reach ? buildPage(page) : null}
+        </div>
       ))}
     </Box>
   );

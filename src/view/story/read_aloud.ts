@@ -3,6 +3,7 @@
 import type { Speech, Utterance } from '../../platform/speech/speech';
 import { ChangeNotifier } from '../state/change_notifier';
 import { rangeOf, sentencesOf, spokenTextOf, type SpokenText } from './spoken_text';
+import { buildWholePage } from './page_blocks';
 
 export const kSpokenHighlight = 'velandra-spoken';
 
@@ -107,6 +108,8 @@ export class ReadAloud extends ChangeNotifier {
       return;
     }
     if (fromTop) card.scrollTop = 0;
+    // A long page is built as it is scrolled; what is read aloud must all be there.
+    buildWholePage(card);
     const spoken = spokenTextOf(card, card.getBoundingClientRect().top);
     this.spoken = spoken;
     if (!spoken.text.trim()) {

@@ -1,11 +1,11 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { MouseEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ComponentProps, MouseEvent } from 'react';
 import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../state/router';
 import { appPlatform } from '../../platform/app_platform';
 import { useModel } from '../state/model_provider';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -44,13 +44,21 @@ export class _StoryPageState extends ChangeNotifier {
     this._pageViewController = new PageController(this.currentPage);
   }
 
-  /** A page change rebuilds the whole screen, so the counter and the bookmark follow at once. */
+  /**
+   * A page change tells the parts that show the page (the counter, the page buttons, the
+   * bookmark control, read aloud), which follow at once; the rest of the screen stays as built.
+   */
   setCurrentPage(page: number): void {
     this.currentPage = page;
     // Kept in the history entry only, for a reload; nothing is stored.
     appPlatform.navigation.keepInEntry({ page });
     this.notifyListeners();
   }
+}
+
+/** The page on screen; the caller is rebuilt when it changes. */
+function useCurrentPage(state: _StoryPageState): number {
+  return useSyncExternalStore(state.subscribe, () => state.currentPage);
 }
 
 function useBack(): () => void {
@@ -99,15 +107,9 @@ function pageCardOf(page: number): HTMLElement | null {
  * "Previous page" and "Next page" on either side of the counter. A button that becomes disabled
  * under the keyboard hands focus to the page, so it is not lost.
  */
-function PageTurns({
-  controller,
-  currentPage,
-  count,
-}: {
-  controller: PageController;
-  currentPage: number;
-  count: number;
-}) {
+function PageTurns({ state, count }: { state: _StoryPageState; count: number }) {
+  const controller = state._pageViewController;
+  const currentPage = useCurrentPage(state);
   const pressed = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
     const button = pressed.current;
@@ -194,7 +196,10 @@ function StoryBody({
 }) {
   const model = useModel(StoryViewModel);
   const loading = usePending(model.isInitCompleted);
-  if (loading.status === 'pending') return <CenteredSpinner label="Loading the story" />;
+  // The pages, once loaded, are built between frames (the spinner stays until they are), not in
+  // one long task.
+  const status = useDeferredValue(loading.status);
+  if (status === 'pending') return <CenteredSpinner label="Loading the story" />;
   if (loading.status === 'failed') {
     const { fault, title, advice } = failureText(loading.error, 'reader');
     // A damaged library is restored from the home screen; the back control leads there.
@@ -223,13 +228,9 @@ function StoryPages({
         <Box sx={{ justifySelf: 'start', pl: 0.5 }}>
           {reading && <SlowReadingToggle speed={speed} onSpeed={setSpeed} />}
         </Box>
-        <PageTurns
-          controller={state._pageViewController}
-          currentPage={state.currentPage}
-          count={count}
-        />
+        <PageTurns state={state} count={count} />
         <Box sx={{ justifySelf: 'end', pr: 0.5 }}>
-          {reading && <ReadAloudButton reading={reading} currentPage={state.currentPage} />}
+          {reading && <ReadAloudOnPage state={state} reading={reading} />}
         </Box>
       </Box>
       <Pager
@@ -245,6 +246,20 @@ function StoryPages({
       />
     </>
   );
+}
+
+function ReadAloudOnPage({
+  state,
+  reading,
+}: {
+  state: _StoryPageState;
+  reading: ComponentProps<typeof ReadAloudButton>['reading'];
+}) {
+  return <ReadAloudButton reading={reading} currentPage={useCurrentPage(state)} />;
+}
+
+function BookmarkOnPage({ state, storyIndex }: { state: _StoryPageState; storyIndex: number }) {
+  return <BookmarkControl storyIndex={storyIndex} currentPage={useCurrentPage(state)} />;
 }
 
 /** The story's name from the list once it has loaded; until then the one the entry carried. */
@@ -277,7 +292,6 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
 
 function StoryScreen(props: StoryEntry) {
   const [state] = useState(() => new _StoryPageState(props));
-  useSyncExternalStore(state.subscribe, () => state.currentPage);
   const back = useBack();
   const screen = useDialogScreen();
   usePageKeys(state._pageViewController);
@@ -307,7 +321,7 @@ function StoryScreen(props: StoryEntry) {
           >
             <FormatSizeIcon />
           </IconButton>
-          <BookmarkControl storyIndex={props.storyIndex} currentPage={state.currentPage} />
+          <BookmarkOnPage state={state} storyIndex={props.storyIndex} />
         </Toolbar>
       </AppBar>
       <Box

@@ -1,6 +1,5 @@
 import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Box } from '@mui/material';
 import { appPlatform } from '../../platform/app_platform';
 import {
   defaultAdRequest,
@@ -55,17 +54,19 @@ class BannerSlot {
   }
 }
 
-/** The slot's state: its listener and banner, made once, and whether the banner has loaded. */
+/** The slot's state: its listener and banner, made once, and the banner once it has loaded. */
 function useBannerAdsState(slot: RefObject<HTMLElement | null>) {
   const platform = useAdsPlatform();
-  const [isAdLoaded, setIsAdLoaded] = useState(false);
-  const [state] = useState(() => new BannerSlot(platform, () => setIsAdLoaded(true)));
-  // Before the first paint: the load starts as the slot first shows.
+  const [loaded, setLoaded] = useState<BannerAd | undefined>(undefined);
+  // Made as the slot first shows, before the first paint, so the load starts then. Made here and
+  // not while building: a build that is thrown away (a screen built between frames and begun
+  // again) must not leave a banner behind.
   useLayoutEffect(() => {
+    const state: BannerSlot = new BannerSlot(platform, () => setLoaded(state.bannerAd));
     state.shown(slot.current);
     return () => state.gone();
-  }, [state, slot]);
-  return { isAdLoaded, bannerAd: state.bannerAd };
+  }, [platform, slot]);
+  return { isAdLoaded: loaded !== undefined, bannerAd: loaded };
 }
 
 /** The ad view: the service shows the banner in this element. */
@@ -84,9 +85,9 @@ function AdWidget({ ad }: { ad: BannerAd }) {
     }
   }, [ads, ad]);
   return (
-    <Box
+    <div
       ref={ref}
-      sx={{ height: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+      style={{ height: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
     />
   );
 }
@@ -99,19 +100,20 @@ function AdWidget({ ad }: { ad: BannerAd }) {
 export const BannerAds = memo(function BannerAds() {
   const slot = useRef<HTMLDivElement>(null);
   const { isAdLoaded, bannerAd } = useBannerAdsState(slot);
-  // One element in both states, so a native banner laid over it stays in place.
+  // One element in both states, so a native banner laid over it stays in place. Plain elements:
+  // the home screen's slot is part of the start, which loads none of the toolkit.
   return (
-    <Box
+    <div
       ref={slot}
       role={isAdLoaded ? 'region' : undefined}
       aria-label={isAdLoaded ? 'Advertisement' : undefined}
-      sx={
+      style={
         isAdLoaded
-          ? { flex: '0 0 auto', height: 50, p: '4px', boxSizing: 'border-box' }
+          ? { flex: '0 0 auto', height: 50, padding: 4, boxSizing: 'border-box' }
           : { flex: '0 0 auto', height: 0 }
       }
     >
-      {isAdLoaded && <AdWidget ad={bannerAd} />}
-    </Box>
+      {bannerAd && <AdWidget ad={bannerAd} />}
+    </div>
   );
 });

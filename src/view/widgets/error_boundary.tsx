@@ -1,9 +1,23 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
-import { LoadFailure } from './load_failure';
+import { ErrorScreen } from '../screens_loader';
 import { appPlatform } from '../../platform/app_platform';
-import { safeArea } from '../../app_theme';
+
+/** Shows `plain` when its children fail, with nothing to load: the screen below the last one. */
+class PlainBoundary extends Component<
+  { children: ReactNode; plain: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.plain : this.props.children;
+  }
+}
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -21,19 +35,19 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
 
   override render(): ReactNode {
     if (this.state.error === undefined) return this.props.children;
+    // When even the screen for this cannot be loaded (the app's files are gone), plain text.
     return (
-      <Box sx={{ pt: `calc(48px + ${safeArea.top})`, pl: safeArea.left, pr: safeArea.right }}>
-        <LoadFailure
-          title="Velandra stopped unexpectedly."
-          advice="Open it again to go back to the stories; your bookmarks are kept."
-          error={this.state.error}
-          action={
-            <Button variant="contained" onClick={() => window.location.assign('/')}>
-              Open Velandra again
-            </Button>
-          }
-        />
-      </Box>
+      <PlainBoundary
+        plain={
+          <div role="alert" className="plain-failure">
+            <h2>Velandra stopped unexpectedly.</h2>
+            <p>Open it again to go back to the stories; your bookmarks are kept.</p>
+            <a href="/">Open Velandra again</a>
+          </div>
+        }
+      >
+        <ErrorScreen error={this.state.error} />
+      </PlainBoundary>
     );
   }
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Paper, Typography } from '@mui/material';
 import { StoryDatabaseHelper } from '../../database/story_db_helper';
 import { useModel } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
+import './open_elsewhere.css';
 
 /** How long "Read here" waits for the other tab before it can be pressed again. */
 const kAskAgainMs = 4000;
@@ -42,35 +42,27 @@ export function OpenElsewhereNotice() {
     setAsked(true);
     owner.takeOver();
   };
+  // Plain elements: this can show at the start, before any of the toolkit has been loaded.
   return (
-    <Box
+    <div
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="open-elsewhere-title"
       aria-describedby="open-elsewhere-text"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.modal + 10,
-        bgcolor: 'background.default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
+      className="open-elsewhere"
     >
-      <Paper elevation={0} sx={{ maxWidth: 420, textAlign: 'center', p: 2 }}>
-        <Typography id="open-elsewhere-title" variant="h6" component="h2" gutterBottom>
+      <div className="open-elsewhere-card">
+        <h2 id="open-elsewhere-title" className="open-elsewhere-title">
           Velandra is open in another tab
-        </Typography>
-        <Typography id="open-elsewhere-text" color="text.secondary" gutterBottom>
+        </h2>
+        <p id="open-elsewhere-text" className="open-elsewhere-text">
           Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
           instead; or close Velandra there, and reading continues here by itself.
-        </Typography>
-        <Button variant="contained" onClick={readHere} disabled={asked} sx={{ mt: 2 }}>
+        </p>
+        <button type="button" className="open-elsewhere-button" onClick={readHere} disabled={asked}>
           {asked ? 'Asking the other tab…' : 'Read here'}
-        </Button>
-      </Paper>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }

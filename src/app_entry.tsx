@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from './platform/offline';
+import type { Platform } from './platform/platform';
+import { MyApp } from './app';
+import { applyTextScale } from './app_layout';
+
+/** Program entry: runs to its end synchronously and waits for nothing. */
+export function main(platform: Platform): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  const root = createRoot(container);
+  void platform.textScale.preferred().then(applyTextScale);
+  void platform.navigation.wireHardwareBack();
+  // Started, never awaited: the app does not depend on the ad service coming up.
+  void platform.ads.initialize();
+  root.render(<MyApp />);
+  registerServiceWorker();
+}

@@ -1,0 +1,113 @@
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import type * as ScreensModule from './themed_screens';
+import { CenteredSpinner } from './widgets/centered_spinner';
+
+// The toolkit and every screen built on it (the reader, its dialogs, the failure screens) stay
+// out of the start: the home screen shows without them, and they are loaded while the user looks
+// at the covers, one step per task so that none of them holds the page up for long.
+
+type Screens = typeof ScreensModule;
+
+let loaded: Screens | undefined;
+let loading: Promise<Screens> | undefined;
+const whenLoaded = new Set<() => void>();
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The screens, once loaded; a failed load is tried again by the next screen that asks. */
+export function loadScreens(): Promise<Screens> {
+  loading ??= (async () => {
+    // The toolkit's styling engine, then the themes built on it, then the screens.
+    await import('@mui/material/styles');
+    await nextTask();
+    await import('../app_theme');
+    await nextTask();
+    const screens = await import('./themed_screens');
+    loaded = screens;
+    for (const listener of [...whenLoaded]) listener();
+    return screens;
+  })().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** Starts loading the screens when the page is next idle; nothing waits for it. */
+export function preloadScreens(): void {
+  if (loaded || loading) return;
+  const load = () => void loadScreens().catch(() => {});
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 200);
+}
+
+/**
+ * A screen from the loaded module: rendered at once when the module is there, else shown with
+ * `fallback` until it is. Which of the two is decided once per mount, so a screen is never
+ * swapped underneath itself.
+ */
+function fromScreens<P extends object>(
+  pick: (screens: Screens) => ComponentType<P>,
+  fallback: (props: P) => ReactNode,
+): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: pick(await loadScreens()) }));
+  return function FromScreens(props: P) {
+    const [Ready] = useState(() => (loaded ? pick(loaded) : undefined));
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={fallback(props)}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** What the reader shows in the moment its code is still on the way: its loading state. */
+function ReaderLoading() {
+  return (
+    <div className="screen-loading">
+      <CenteredSpinner label="Loading the story" />
+    </div>
+  );
+}
+
+export const StoryPage = fromScreens(
+  (s) => s.StoryPage,
+  () => <ReaderLoading />,
+);
+
+export const LoadFailure: ComponentType<ComponentProps<Screens['LoadFailure']>> = fromScreens(
+  (s) => s.LoadFailure,
+  () => null,
+);
+
+export const ErrorScreen = fromScreens(
+  (s) => s.ErrorScreen,
+  () => null,
+);
+
+export const DamagedLibrary: ComponentType<ComponentProps<Screens['DamagedLibrary']>> = fromScreens(
+  (s) => s.DamagedLibrary,
+  () => null,
+);
+
+export const TryAgain = fromScreens(
+  (s) => s.TryAgain,
+  () => null,
+);
+
+/** The themes' CSS variables, once the screens have loaded; shown for the rest of the run. */
+export function ScreensThemeStyles() {
+  const [screens, setScreens] = useState(() => loaded);
+  useEffect(() => {
+    // Made between frames: the variables of both themes are many.
+    const show = () => startTransition(() => setScreens(loaded));
+    if (loaded) show();
+    whenLoaded.add(show);
+    return () => void whenLoaded.delete(show);
+  }, []);
+  if (!screens) return null;
+  const { ThemeStyles } = screens;
+  return <ThemeStyles />;
+}

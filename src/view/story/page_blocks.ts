@@ -1,0 +1,77 @@
+// A page's HTML in pieces of whole top-level blocks, cut from the text without building a
+// document, so that a long page is built a few blocks at a time as they scroll into view.
+
+const kVoid = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+/** Elements whose content is text, not markup, up to their closing tag. */
+const kRawText = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noembed', 'noframes']);
+
+// A comment, a declaration, or a start or end tag with its attributes (quoted values may hold ">").
+const kToken =
+  /<!--[\s\S]*?-->|<![^>]*>|<\/([a-zA-Z][^\s/>]*)\s*>|<([a-zA-Z][^\s/>]*)((?:\s*[^\s"'/>=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*(\/?)>/g;
+
+/**
+ * Cuts `html` into pieces of at least `size` characters (the last may be shorter), each ending
+ * where a top-level element ends, so each piece can be sanitized and built on its own. Markup
+ * that never returns to the top level (a tag left open) stays in one piece: nothing is ever cut
+ * inside an element.
+ */
+export class BlockCutter {
+  private position = 0;
+
+  constructor(private readonly html: string) {}
+
+  get done(): boolean {
+    return this.position >= this.html.length;
+  }
+
+  next(size: number): string {
+    const { html } = this;
+    const start = this.position;
+    if (start >= html.length) return '';
+    let depth = 0;
+    kToken.lastIndex = start;
+    for (let match = kToken.exec(html); match; match = kToken.exec(html)) {
+      const [, closing, opening, , selfClosing] = match;
+      if (opening) {
+        const name = opening.toLowerCase();
+        if (kRawText.has(name)) {
+          const end = html.toLowerCase().indexOf(`</${name}`, kToken.lastIndex);
+          kToken.lastIndex = end < 0 ? html.length : end;
+          depth++;
+        } else if (!kVoid.has(name) && !selfClosing) depth++;
+      } else if (closing) {
+        depth = Math.max(0, depth - 1);
+      }
+      const end = kToken.lastIndex;
+      if (depth === 0 && end - start >= size) {
+        this.position = end;
+        return html.slice(start, end);
+      }
+    }
+    this.position = html.length;
+    return html.slice(start);
+  }
+}
+
+/** Sent to a page's card to have every block of it built at once (reading aloud reads all). */
+export const kBuildWholePage = 'velandra-build-whole-page';
+
+export function buildWholePage(card: Element): void {
+  card.dispatchEvent(new Event(kBuildWholePage));
+}

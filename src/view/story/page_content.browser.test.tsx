@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { ModelRegistry } from '../state/model_provider';
+import { HomeViewModel } from '../home/home_viewmodel';
+import { StoryViewModel } from './story_viewmodel';
+import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import { StoryPage } from './story_page';
+import { buildWholePage } from './page_blocks';
+import { NameModel } from '../../database/models/name_model';
+import { contentListModel, contentModel } from '../../database/models/content_model';
+import { FakeDBService, FakePrefs } from '../../test/fakes';
+import { render, settle, type Rendered } from '../../test/render';
+import { until } from '../../test/sqlite_fixture';
+
+let rendered: Rendered | undefined;
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = undefined;
+});
+
+const kParagraphs = 600;
+
+/** A long page: numbered paragraphs, with a script and a handler far down in it. */
+function longPage(): string {
+  return Array.from({ length: kParagraphs }, (_, i) =>
+    i === 500
+      ? `<p data-n="${i}">Paragraph ${i}<img src="x.png" onerror="window.ran = true"><script>window.ran = true</script></p>`
+      : `<p data-n="${i}">Paragraph ${i} of a very long page, with enough words to fill a line or two.</p>`,
+  ).join('\n');
+}
+
+async function openLongPage() {
+  const db = new FakeDBService();
+  const prefs = new FakePrefs();
+  const registry = new ModelRegistry([
+    { type: HomeViewModel, create: () => new HomeViewModel(db) },
+    { type: StoryViewModel, create: () => new StoryViewModel(db) },
+    { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
+  ]);
+  const home = registry.get(HomeViewModel);
+  db.nameLoads[0]!.resolve([new NameModel(1, 'Long', null, 'long')]);
+  await home.isInitCompleted;
+  rendered = await render(
+    <div style={{ height: '600px' }}>
+      <StoryPage storyIndex={0} openPage={0} storyTitle="Long" />
+    </div>,
+    registry,
+    '/story/0',
+  );
+  db.storyLoads[0]!.resolve([
+    new contentListModel([
+      new contentModel(1, longPage(), 1),
+      new contentModel(1, '<p>Two</p>', 2),
+    ]),
+  ]);
+  await settle();
+  const card = rendered.container.querySelector<HTMLElement>('[aria-label="Page 1 of 2"]')!;
+  const built = () =>
+    [...card.querySelectorAll('p[data-n]')].map((p) => Number(p.getAttribute('data-n')));
+  return { card, built };
+}
+
+describe('a long page', () => {
+  it('is built as it scrolls into view, in order, each block once, every piece sanitized', async () => {
+    const { card, built } = await openLongPage();
+    expect(built()[0]).toBe(0);
+    expect(built().length).toBeLessThan(kParagraphs / 4);
+
+    await until(() => {
+      card.scrollTop = card.scrollHeight;
+      return built().length === kParagraphs;
+    }, 10_000);
+    expect(built()).toEqual(Array.from({ length: kParagraphs }, (_, i) => i));
+    expect(card.querySelector('script, [onerror]')).toBeNull();
+    expect((window as { ran?: boolean }).ran).toBeUndefined();
+  });
+
+  it('is built whole at once when asked, as reading aloud does', async () => {
+    const { card, built } = await openLongPage();
+    const before = built().length;
+    expect(before).toBeLessThan(kParagraphs);
+    await act(async () => buildWholePage(card));
+    expect(built()).toEqual(Array.from({ length: kParagraphs }, (_, i) => i));
+  });
+});
