@@ -2,10 +2,10 @@
 // several repetitions, on a 360x740 phone (device scale 3, touch) with the main thread
 // CPU-throttled 4x. Needs a production build (npm run build). See bench/README.md.
 //
-// Usage: npm run bench [-- --reps 9 --check --throttle 4 --port 4490 --trace --readme]
+// Usage: npm run bench [-- --reps 7 --check --throttle 4 --port 4490 --trace --readme --dist dir]
 import { mkdirSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromeLaunchOptions, ensureChrome } from '../scripts/chrome.mjs';
@@ -32,7 +32,9 @@ const laterIndexes = [1, 3];
 const turnPlan = [1, 1, 1, -1, -1, -1];
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+// Another build may be measured with the same harness, for a before-and-after.
+const distIndex = argv.indexOf('--dist');
+const dist = distIndex >= 0 ? resolve(argv[distIndex + 1]) : join(root, 'dist');
 const results = join(root, 'bench/results');
 const site = join(results, 'site');
 if (!existsSync(join(dist, 'index.html'))) {
