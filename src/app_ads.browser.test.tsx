@@ -6,15 +6,10 @@ import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import { AppScreens } from './app';
 import { MobileAds } from './platform/ads/ads';
 import { BannerAdsContext } from './view/widgets/banner_ads';
-import { ModelRegistry } from './view/state/model_provider';
-import { HomeViewModel } from './view/home/home_viewmodel';
-import { StoryViewModel } from './view/story/story_viewmodel';
-import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
 import { NameModel } from './database/models/name_model';
 import { contentListModel, contentModel } from './database/models/content_model';
-import { FakeDBService, FakePrefs } from './test/fakes';
 import { FakeAdMob, fakeAdMobAds, type Step } from './test/fake_admob';
-import { render, settle, type Rendered } from './test/render';
+import { fakeModels, render, settle, type Rendered } from './test/render';
 import { loadScreens } from './view/screens_loader';
 
 let rendered: Rendered | undefined;
@@ -38,13 +33,7 @@ describe('the native banner across the screens', () => {
     const started = ads.initialize();
     plugin.started.resolve();
     await started;
-    const db = new FakeDBService();
-    const prefs = new FakePrefs();
-    const registry = new ModelRegistry([
-      { type: HomeViewModel, create: () => new HomeViewModel(db) },
-      { type: StoryViewModel, create: () => new StoryViewModel(db) },
-      { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
-    ]);
+    const { db, registry } = fakeModels();
     const lines: string[] = [];
     rendered = await render(
       <BannerAdsContext.Provider value={{ ads, log: (line) => lines.push(line) }}>

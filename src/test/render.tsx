@@ -6,6 +6,10 @@ import { ThemeProvider } from '@mui/material';
 import { MemoryRouter } from '../view/state/router';
 import { appTheme } from '../app_theme';
 import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
+import { HomeViewModel } from '../view/home/home_viewmodel';
+import { StoryViewModel } from '../view/story/story_viewmodel';
+import { FontSizeViewModel } from '../view/state/fontsize_viewmodel';
+import { FakeDBService, FakePrefs } from './fakes';
 
 // Tells React that these tests wrap their updates in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -62,4 +66,16 @@ export function expectUnhandledRejections(): { seen: unknown[]; stop(): void } {
     seen,
     stop: () => window.removeEventListener('unhandledrejection', listener, { capture: true }),
   };
+}
+
+/** The app's three models on fakes: the test settles each data call by hand. */
+export function fakeModels(): { db: FakeDBService; prefs: FakePrefs; registry: ModelRegistry } {
+  const db = new FakeDBService();
+  const prefs = new FakePrefs();
+  const registry = new ModelRegistry([
+    { type: HomeViewModel, create: () => new HomeViewModel(db) },
+    { type: StoryViewModel, create: () => new StoryViewModel(db) },
+    { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
+  ]);
+  return { db, prefs, registry };
 }

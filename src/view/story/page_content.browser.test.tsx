@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { ModelRegistry } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
-import { StoryViewModel } from './story_viewmodel';
-import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { StoryPage } from './story_page';
 import { buildWholePage } from './page_blocks';
 import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';
-import { FakeDBService, FakePrefs } from '../../test/fakes';
-import { render, settle, type Rendered } from '../../test/render';
+import { fakeModels, render, settle, type Rendered } from '../../test/render';
 import { until } from '../../test/sqlite_fixture';
 
 let rendered: Rendered | undefined;
@@ -30,13 +26,7 @@ function longPage(): string {
 }
 
 async function openLongPage() {
-  const db = new FakeDBService();
-  const prefs = new FakePrefs();
-  const registry = new ModelRegistry([
-    { type: HomeViewModel, create: () => new HomeViewModel(db) },
-    { type: StoryViewModel, create: () => new StoryViewModel(db) },
-    { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
-  ]);
+  const { db, registry } = fakeModels();
   const home = registry.get(HomeViewModel);
   db.nameLoads[0]!.resolve([new NameModel(1, 'Long', null, 'long')]);
   await home.isInitCompleted;
