@@ -11,6 +11,7 @@ import {
   plainStories,
   seedDb,
   serveSeed,
+  twoTabs,
   tiles,
   type FixtureStory,
 } from './fixtures';
@@ -248,15 +249,7 @@ test('storage that is full on the first run: the screen says so, and nothing hal
 test('"Read here" in a second tab takes over; the first tab can take it back, up to date', async ({
   context,
 }) => {
-  const seed = await seedDb(plainStories());
-  const first = await context.newPage();
-  await serveSeed(first, seed);
-  await first.goto('/');
-  await expect(tiles(first)).toHaveCount(29);
-
-  const second = await context.newPage();
-  await serveSeed(second, seed);
-  await second.goto('/');
+  const { first, second } = await twoTabs(context);
   const notice = second.getByRole('alertdialog', { name: 'Velandra is open in another tab' });
   await notice.getByRole('button', { name: 'Read here' }).click();
   await expect(tiles(second)).toHaveCount(29);

@@ -3,7 +3,7 @@
 // app: the test service delivers its banner after a short delay unless a test says otherwise.
 import { databaseFromSql, SCHEMA } from '../scripts/content/database';
 import { kTestAdsKey, type TestAdsSettings } from '../src/platform/ads/test_ads';
-import { expect, type Page, type Locator } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
 
 export interface FixtureStory {
   name: string;
@@ -204,4 +204,17 @@ export async function controlledByWorker(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Two tabs of the app on one seed: the first owns the library and shows its grid. */
+export async function twoTabs(context: BrowserContext): Promise<{ first: Page; second: Page }> {
+  const seed = await seedDb(plainStories());
+  const first = await context.newPage();
+  await serveSeed(first, seed);
+  await first.goto('/');
+  await expect(tiles(first)).toHaveCount(29);
+  const second = await context.newPage();
+  await serveSeed(second, seed);
+  await second.goto('/');
+  return { first, second };
 }

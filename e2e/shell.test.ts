@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, plainStories, seedDb, serveSeed, tiles } from './fixtures';
+import { openApp, plainStories, seedDb, serveSeed, tiles, twoTabs } from './fixtures';
 
 test('starts on the home screen: a spinner, then the 29 covers in id order', async ({ page }) => {
   await serveSeed(page, await seedDb(plainStories()), { delayMs: 700 });
@@ -46,15 +46,7 @@ test('follows the system between light and dark while it runs', async ({ page })
 test('a second tab says Velandra is open elsewhere, then takes over when the first closes', async ({
   context,
 }) => {
-  const seed = await seedDb(plainStories());
-  const first = await context.newPage();
-  await serveSeed(first, seed);
-  await first.goto('/');
-  await expect(tiles(first)).toHaveCount(29);
-
-  const second = await context.newPage();
-  await serveSeed(second, seed);
-  await second.goto('/');
+  const { first, second } = await twoTabs(context);
   await expect(second.getByRole('alertdialog')).toContainText('Velandra is open in another tab');
 
   await first.close();
