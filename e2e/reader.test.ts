@@ -279,7 +279,8 @@ test('from the keyboard: focus opens on the title, a page scrolls, a turn keeps 
   stories[0] = {
     ...stories[0]!,
     pages: [
-      Array.from({ length: 30 }, (_, i) => `<p>Paragraph ${i + 1} of a long page.</p>`).join(''),
+      // Long enough that Space and an arrow never reach its end.
+      Array.from({ length: 80 }, (_, i) => `<p>Paragraph ${i + 1} of a long page.</p>`).join(''),
       '<p>Two</p>',
       '<p>Three</p>',
     ],
@@ -298,7 +299,16 @@ test('from the keyboard: focus opens on the title, a page scrolls, a turn keeps 
   expect(await card.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
   await page.keyboard.press('Space');
   await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  const scrolled = await card.evaluate((el) => el.scrollTop);
+  // Space scrolls smoothly: take the place it comes to rest at.
+  let scrolled = -1;
+  await expect
+    .poll(async () => {
+      const now = await card.evaluate((el) => el.scrollTop);
+      const still = now === scrolled;
+      scrolled = now;
+      return still;
+    })
+    .toBe(true);
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => card.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled);
 
