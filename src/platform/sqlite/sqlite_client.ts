@@ -10,6 +10,7 @@ import type {
   WorkerOptions,
 } from './protocol';
 import { kWaitBoundMs, TimeoutError } from '../wait_bound';
+import { workerName } from './worker_name';
 
 type Pending = {
   resolve: (value: unknown) => void;
@@ -44,8 +45,11 @@ export interface ClientTiming {
   replyBoundMs?: number;
 }
 
-function createWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+function createWorker(options: WorkerOptions): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: workerName(options),
+  });
 }
 
 function ignore(): void {}
@@ -70,7 +74,7 @@ export class SqliteClient {
 
   constructor(
     options: WorkerOptions = defaultWorkerOptions,
-    worker: Worker = createWorker(),
+    worker: Worker = createWorker(options),
     { replyBoundMs = kWaitBoundMs }: ClientTiming = {},
   ) {
     this.worker = worker;
@@ -82,6 +86,7 @@ export class SqliteClient {
         new SqliteError('SqliteError', event.message || 'The database worker could not start.'),
       );
     };
+    // A worker named by createWorker has already started; one made elsewhere starts here.
     void this.call({ op: 'init', options }).catch(ignore);
     window.addEventListener('pagehide', this.onPageHide);
     window.addEventListener('pageshow', this.onPageShow);

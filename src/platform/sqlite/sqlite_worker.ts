@@ -19,6 +19,7 @@ import type {
   Statement,
   WorkerOptions,
 } from './protocol';
+import { workerOptionsFromName } from './worker_name';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -107,6 +108,8 @@ function acquireLock(lockName: string): Promise<void> {
       resolve();
       return new Promise<void>((release) => {
         state.releaseLock = release;
+        // The start failed (SQLite's module did not load) while the lock was on its way.
+        if (state.phase === 'failed') release();
       });
     };
     navigator.locks
@@ -180,7 +183,13 @@ async function poolFiles(directory: string): Promise<FileSystemFileHandle[]> {
 async function freeHandles(directory: string, delays: readonly number[]): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
-      for (const file of await poolFiles(directory)) (await file.createSyncAccessHandle()).close();
+      // All at once: each opening waits on the storage service, one after another they add up.
+      const opened = await Promise.allSettled(
+        (await poolFiles(directory)).map((file) => file.createSyncAccessHandle()),
+      );
+      for (const result of opened) if (result.status === 'fulfilled') result.value.close();
+      const refused = opened.find((result) => result.status === 'rejected');
+      if (refused) throw refused.reason;
       return;
     } catch (e) {
       const delay = delays[attempt];
@@ -190,8 +199,7 @@ async function freeHandles(directory: string, delays: readonly number[]): Promis
   }
 }
 
-async function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Promise<SAHPoolUtil> {
-  await freeHandles(options.poolDirectory, options.busyRetryDelaysMs ?? kBusyRetryDelaysMs);
+function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Promise<SAHPoolUtil> {
   return keepingPool(options.poolDirectory, () =>
     sqlite3.installOpfsSAHPoolVfs({
       name: 'velandra-pool',
@@ -202,9 +210,13 @@ async function installPool(sqlite3: Sqlite3Static, options: WorkerOptions): Prom
 }
 
 async function start(options: WorkerOptions): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
-  state.sqlite3 = sqlite3;
-  await acquireLock(options.lockName);
+  // SQLite's module loads while the lock is taken and the pool's files are found free: neither
+  // needs the other, and each costs the start a few tens of milliseconds.
+  const loading = sqlite3InitModule().then((sqlite3) => (state.sqlite3 = sqlite3));
+  const owning = acquireLock(options.lockName).then(() =>
+    freeHandles(options.poolDirectory, options.busyRetryDelaysMs ?? kBusyRetryDelaysMs),
+  );
+  const [sqlite3] = await Promise.all([loading, owning]);
   const pool = await installPool(sqlite3, options);
   return { sqlite3, pool, options };
 }
@@ -483,6 +495,11 @@ function enqueue<T>(work: () => T | Promise<T>): Promise<T> {
   queue = next.catch(() => undefined);
   return next;
 }
+
+// The app names its worker after its options, so the start begins as soon as this module has
+// run, before the page, busy with its own start, gets round to passing a message on.
+const named = workerOptionsFromName(self.name);
+if (named) begin(named);
 
 self.onmessage = (event: MessageEvent<Envelope>) => {
   const request = event.data;
