@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { coverPreloadPlugin } from './scripts/cover_preload';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
 export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;
@@ -44,6 +45,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    coverPreloadPlugin(),
     VitePWA({
       // A new version waits for the next start (src/platform/offline.ts), never taking over a
       // running app: no skipWaiting.

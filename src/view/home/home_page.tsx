@@ -134,18 +134,18 @@ const StoryTile = memo(function StoryTile({
 });
 
 /**
- * How many tiles to build: the rows the screen shows first, then as many again in each later
- * task until all are built, so the first covers show without waiting for the rest and no build
- * is one long task.
+ * How many tiles to build: the rows the screen shows first, then the rest in the next task, so
+ * the first covers show without waiting for the others and neither build is one long task.
  */
 function useBuiltCount(count: number, geometry: GridGeometry): number {
-  const step = geometry.columns * Math.ceil(window.innerHeight / (geometry.tileHeight + kGridGap));
-  const [built, setBuilt] = useState(step);
+  const [built, setBuilt] = useState(
+    () => geometry.columns * Math.ceil(window.innerHeight / (geometry.tileHeight + kGridGap)),
+  );
   useEffect(() => {
     if (built >= count) return;
-    const timer = setTimeout(() => setBuilt((n) => n + step), 0);
+    const timer = setTimeout(() => setBuilt(count), 0);
     return () => clearTimeout(timer);
-  }, [built, count, step]);
+  }, [built, count]);
   return Math.min(count, built);
 }
 
