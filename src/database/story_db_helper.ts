@@ -174,8 +174,9 @@ export class StoryDatabaseHelper {
     if (fresh) await this.provision(path);
     let db: Database;
     try {
-      // The open checks the file: a damaged copy is found here, not at some later query.
-      db = await sqlite.openDatabase(path);
+      // The open checks the file: a damaged copy is found here, not at some later query. A copy
+      // made just now was checked before it was given its name (FileSystem.writeFile).
+      db = await sqlite.openDatabase(path, { check: !fresh });
     } catch (error) {
       const fault = faultOf(error);
       throw new LibraryError(fresh && fault === 'damaged' ? 'seed-unreadable' : fault, error);
@@ -206,9 +207,12 @@ export class StoryDatabaseHelper {
     } catch {
       // Provisioning goes on: the write below reports any real problem with the location.
     }
-    // A backup that cannot be read now is taken back at a later start (see backUp).
-    const kept = await backup.read().catch(() => new Map<number, number>());
-    const seed = await this.loadSeed();
+    // A backup that cannot be read now is taken back at a later start (see backUp). The seed is
+    // fetched meanwhile.
+    const [kept, seed] = await Promise.all([
+      backup.read().catch(() => new Map<number, number>()),
+      this.loadSeed(),
+    ]);
     try {
       await files.writeFile(path, seed, { statements: bookmarkStatements(kept) });
     } catch (error) {

@@ -126,3 +126,17 @@ describe('PreferencesStore doubles', () => {
     },
   );
 });
+
+describe('the web backend', () => {
+  it("keeps the very entries of the plugin's own web side, both ways", async () => {
+    await Preferences.set({ key: 'from-plugin', value: '12.5' });
+    await capacitorPreferences.set('from-app', '[1,2]');
+    expect(await capacitorPreferences.get('from-plugin')).toBe('12.5');
+    expect((await Preferences.get({ key: 'from-app' })).value).toBe('[1,2]');
+    expect(await capacitorPreferences.get('missing')).toBeNull();
+    localStorage.setItem('not-ours', 'x');
+    expect((await capacitorPreferences.keys()).sort()).toEqual(
+      (await Preferences.keys()).keys.sort(),
+    );
+  });
+});
