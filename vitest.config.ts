@@ -15,7 +15,6 @@ export default defineConfig({
       'react/jsx-dev-runtime',
       'react-dom',
       'react-dom/client',
-      'react-router',
       '@mui/material',
       '@mui/material/styles',
       '@mui/material/colors',
