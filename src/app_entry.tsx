@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from './platform/offline';
 import type { Platform } from './platform/platform';
@@ -13,6 +14,7 @@ export function main(platform: Platform): void {
   void platform.navigation.wireHardwareBack();
   // Started, never awaited: the app does not depend on the ad service coming up.
   void platform.ads.initialize();
-  root.render(<MyApp />);
+  // Built between frames: the first build runs the renderer's code for the first time.
+  startTransition(() => root.render(<MyApp />));
   registerServiceWorker();
 }

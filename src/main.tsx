@@ -19,7 +19,12 @@ if (bootPlatform) {
   StoryDatabaseHelper.instance.database.catch(() => {});
   // The worker's thread gets going only once this thread is free for a moment: it gets that
   // moment before the app's own modules are evaluated.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
+  // React's renderer is most of the start's script: it is evaluated in a task of its own, so
+  // that the page answers in between.
+  await import('react-dom/client');
+  await nextTask();
   const { main } = await import('./app_entry');
   main(bootPlatform);
 }
