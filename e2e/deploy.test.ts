@@ -132,15 +132,15 @@ test.describe('installed', () => {
   });
 });
 
-/** The name of the first version's lazily loaded preferences module. */
-async function preferencesChunk(): Promise<string> {
-  const names = (await readdir(join(kFirst, 'assets'))).filter((n) => /^web-.*\.js$/.test(n));
+/** The name of the first version's module of the reader, which the start loads once the covers show. */
+async function readerChunk(): Promise<string> {
+  const names = (await readdir(join(kFirst, 'assets'))).filter((n) => n.endsWith('.js'));
   for (const name of names) {
-    if ((await readFile(join(kFirst, 'assets', name), 'utf8')).includes('PreferencesWeb')) {
+    if ((await readFile(join(kFirst, 'assets', name), 'utf8')).includes('Pages of the story')) {
       return name;
     }
   }
-  throw new Error('No preferences module in the build');
+  throw new Error('No reader module in the build');
 }
 
 function countLoads(page: Page): { count: number } {
@@ -155,14 +155,14 @@ test('a module of the old version that is gone: the page reloads into the new on
   site = await serveStatic(kFirst, kHeaders);
   const deployed = site;
   // The deploy lands while the page is starting: just before it asks for that module.
-  await page.route(`**/assets/${await preferencesChunk()}`, async (route) => {
+  await page.route(`**/assets/${await readerChunk()}`, async (route) => {
     deployed.root = second;
     await route.continue();
   });
   const loads = countLoads(page);
   await page.goto(site.url);
+  await expect.poll(() => loads.count).toBe(2);
   await expect(tiles(page)).toHaveCount(29);
-  expect(loads.count).toBe(2);
   const scripts = await page.evaluate(() =>
     [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
   );
@@ -181,19 +181,22 @@ test('a module of the old version that is gone: the page reloads into the new on
 
 test('a deploy whose modules keep failing reloads once, never in a loop', async ({ page }) => {
   const index = await readFile(join(kFirst, 'index.html'));
-  // Every lazily loaded module of either version answers with a page, as a broken host would.
-  await page.route(/\/assets\/web-[^/]+\.js$/, (route) =>
+  // The reader's module answers with a page, as a broken host would, before and after the reload.
+  await page.route(`**/assets/${await readerChunk()}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: index }),
   );
   const loads = countLoads(page);
   await page.goto('/');
+  await expect.poll(() => loads.count).toBe(2);
   await expect(tiles(page)).toHaveCount(29);
-  await openStory(page, 'The Hare Who Napped');
-  await page.getByRole('button', { name: 'Font Size' }).click();
-  await page.getByRole('button', { name: 'Increase font size' }).click();
-  // Long enough for a reload to have started, had one been made.
-  await nextFrames(page, 30);
+  // Long enough for a second reload to have started, had one been made.
+  await nextFrames(page, 60);
   expect(loads.count).toBe(2);
-  // The page stays as the user left it.
-  await expect(page.getByRole('dialog', { name: 'Font Size' })).toBeVisible();
+  // The reader cannot come: the page says so and offers a way on, and still does not reload.
+  await page.getByRole('button', { name: 'The Hare Who Napped', exact: true }).click();
+  await expect(
+    page.getByRole('alert').getByRole('heading', { name: 'Velandra stopped unexpectedly.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Open Velandra again' })).toBeVisible();
+  expect(loads.count).toBe(2);
 });
