@@ -1,16 +1,16 @@
 import { useLayoutEffect, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme, safeArea } from '../app_theme';
+import { appTheme } from '../app_theme';
 import { StoryPage as Reader } from './story/story_page';
-import { LoadFailure as Failure } from './widgets/load_failure';
-import { DamagedLibrary as Damaged } from './home/library_restore';
+import { LoadFailure } from './widgets/load_failure';
+import { ActionButton } from './widgets/action_button';
+export { DamagedLibrary } from './home/library_restore';
 export { TryAgain } from './widgets/try_again';
 import type { StoryEntry } from './story/story_route';
 
-// The screens built on the toolkit, each under the app's themes. Loaded after the start, never
-// part of it (see screens_loader).
+// The screens loaded after the start, never part of it (see screens_loader): the reader under
+// the app's themes on the toolkit, the failure screens and the restore on plain elements.
 
 let sharedStyles = false;
 
@@ -48,38 +48,22 @@ export function StoryPage(props: StoryEntry) {
   );
 }
 
-export function LoadFailure(props: ComponentProps<typeof Failure>) {
-  return (
-    <Themed>
-      <Failure {...props} />
-    </Themed>
-  );
-}
+export { LoadFailure };
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */
 export function ErrorScreen({ error }: { error: unknown }) {
   return (
-    <Themed>
-      <Box sx={{ pt: `calc(48px + ${safeArea.top})`, pl: safeArea.left, pr: safeArea.right }}>
-        <Failure
-          title="Velandra stopped unexpectedly."
-          advice="Open it again to go back to the stories; your bookmarks are kept."
-          error={error}
-          action={
-            <Button variant="contained" onClick={() => window.location.assign('/')}>
-              Open Velandra again
-            </Button>
-          }
-        />
-      </Box>
-    </Themed>
-  );
-}
-
-export function DamagedLibrary(props: ComponentProps<typeof Damaged>) {
-  return (
-    <Themed>
-      <Damaged {...props} />
-    </Themed>
+    <div className="error-screen">
+      <LoadFailure
+        title="Velandra stopped unexpectedly."
+        advice="Open it again to go back to the stories; your bookmarks are kept."
+        error={error}
+        action={
+          <ActionButton contained onClick={() => window.location.assign('/')}>
+            Open Velandra again
+          </ActionButton>
+        }
+      />
+    </div>
   );
 }

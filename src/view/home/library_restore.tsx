@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Box, Button, CircularProgress, DialogContentText, Typography } from '@mui/material';
 import {
   StoryDatabaseHelper,
   type KeptBookmark,
@@ -7,36 +6,36 @@ import {
 } from '../../database/story_db_helper';
 import { appPlatform } from '../../platform/app_platform';
 import { showMyDialog } from '../../service/functions/alert_dialog';
-import { DialogHost, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
+import { ActionButton } from '../widgets/action_button';
+import { DialogHost, DialogText, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
 import { LoadFailure } from '../widgets/load_failure';
 import { failureText } from '../widgets/failure_text';
 import { TryAgain } from '../widgets/try_again';
+import './library_restore.css';
 
-// The hook lives apart, with none of the toolkit: the home screen uses it from the start.
+// The hook lives apart: the home screen uses it from the start, before this screen has loaded.
 export { useLibraryDamage } from './library_damage';
 
 function RestoreSummary({ kept }: { kept: readonly KeptBookmark[] }) {
   return (
     <>
-      <DialogContentText gutterBottom>
+      <DialogText gutterBottom>
         A fresh copy of the stories takes the place of the damaged library on this device.
-      </DialogContentText>
+      </DialogText>
       {kept.length === 0 ? (
-        <DialogContentText>
+        <DialogText>
           No bookmark could be read from it, so every story starts again at its first page.
-        </DialogContentText>
+        </DialogText>
       ) : (
         <>
-          <DialogContentText>
+          <DialogText>
             {kept.length === 1 ? 'This bookmark is kept:' : 'These bookmarks are kept:'}
-          </DialogContentText>
-          <Box component="ul" aria-label="Bookmarks kept" sx={{ mt: 1, mb: 0, pl: 3 }}>
+          </DialogText>
+          <ul aria-label="Bookmarks kept" className="restore-kept">
             {kept.map(({ id, name, page }) => (
-              <Typography component="li" key={id} color="text.secondary">
-                {`${name}, page ${page}`}
-              </Typography>
+              <li key={id}>{`${name}, page ${page}`}</li>
             ))}
-          </Box>
+          </ul>
         </>
       )}
     </>
@@ -45,7 +44,7 @@ function RestoreSummary({ kept }: { kept: readonly KeptBookmark[] }) {
 
 function CancelButton() {
   const close = useCloseDialog();
-  return <Button onClick={close}>Cancel</Button>;
+  return <ActionButton onClick={close}>Cancel</ActionButton>;
 }
 
 function ConfirmButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
@@ -60,14 +59,9 @@ function ConfirmButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
     }
   };
   return (
-    <Button
-      variant="contained"
-      onClick={() => void restore()}
-      disabled={restoring}
-      startIcon={restoring ? <CircularProgress size={16} color="inherit" /> : undefined}
-    >
+    <ActionButton contained onClick={() => void restore()} disabled={restoring} busy={restoring}>
       Restore
-    </Button>
+    </ActionButton>
   );
 }
 
@@ -111,14 +105,9 @@ function RestoreAction({
     });
   };
   return (
-    <Button
-      variant="contained"
-      onClick={() => void ask()}
-      disabled={preparing}
-      startIcon={preparing ? <CircularProgress size={16} color="inherit" /> : undefined}
-    >
+    <ActionButton contained onClick={() => void ask()} disabled={preparing} busy={preparing}>
       Restore the stories
-    </Button>
+    </ActionButton>
   );
 }
 

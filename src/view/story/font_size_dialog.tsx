@@ -1,6 +1,3 @@
-import { Box, DialogContentText, Fab } from '@mui/material';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
 import { useModel } from '../state/model_provider';
 import {
   FontSizeViewModel,
@@ -9,14 +6,14 @@ import {
   kMinFontSize,
 } from '../state/fontsize_viewmodel';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
+import { AddIcon, RemoveIcon } from '../widgets/dialog_icons';
+import './font_size_dialog.css';
 
 /** The shortest decimal that reads back as the same number, always with a decimal point. */
 export function formatFontSize(size: number): string {
   const text = String(size);
   return Number.isInteger(size) && !text.includes('e') ? `${text}.0` : text;
 }
-
-const disabledFlat = { '&.Mui-disabled': { boxShadow: 'none' } };
 
 function FontSizeRow() {
   const model = useModel(FontSizeViewModel);
@@ -31,35 +28,29 @@ function FontSizeRow() {
     if (v < kMaxFontSize) void model.setFontData(v + kFontSizeStep);
   };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        pt: 1,
-        minWidth: 240,
-      }}
-    >
-      <Fab
+    <div className="font-size-row">
+      <button
+        type="button"
+        className="font-size-fab"
         aria-label="Decrease font size"
         disabled={s <= kMinFontSize}
         onClick={decrease}
-        sx={disabledFlat}
       >
         <RemoveIcon />
-      </Fab>
-      <DialogContentText component="output" aria-live="polite">
+      </button>
+      <output className="app-dialog-text" aria-live="polite">
         {formatFontSize(s)}
-      </DialogContentText>
-      <Fab
+      </output>
+      <button
+        type="button"
+        className="font-size-fab"
         aria-label="Increase font size"
         disabled={s >= kMaxFontSize}
         onClick={increase}
-        sx={disabledFlat}
       >
         <AddIcon />
-      </Fab>
-    </Box>
+      </button>
+    </div>
   );
 }
 

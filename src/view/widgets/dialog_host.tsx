@@ -3,14 +3,16 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { createPortal } from 'react-dom';
 import { appPlatform } from '../../platform/app_platform';
 import type { DialogScreen, DialogShowing } from '../../service/functions/alert_dialog';
+import './dialog.css';
 
 interface DialogRequest extends DialogShowing {
   id: number;
@@ -33,47 +35,154 @@ export function useCloseDialog(): () => void {
   return close;
 }
 
+/** A paragraph in the dialog's content text style; `gutterBottom` spaces it from the next. */
+export function DialogText({
+  children,
+  gutterBottom = false,
+}: {
+  children: ReactNode;
+  gutterBottom?: boolean;
+}) {
+  const className = gutterBottom ? 'app-dialog-text app-dialog-text-gutter' : 'app-dialog-text';
+  return <p className={className}>{children}</p>;
+}
+
+/** The fade out's length (dialog.css), and a margin: the dialog goes even if no frame comes. */
+const kLeaveBoundMs = 195 + 200;
+
+/** How many open dialogs hide each element of the page. */
+const hiders = new Map<Element, number>();
+
+/**
+ * Hides everything beside `dialog` from screen readers until the returned function runs. The
+ * banner's native view reads the same mark as its slot being covered (platform/ads).
+ */
+function hideAround(dialog: Element): () => void {
+  const hidden = [...document.body.children].filter(
+    (el) =>
+      el !== dialog &&
+      !['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(el.tagName) &&
+      (hiders.has(el) || el.getAttribute('aria-hidden') !== 'true'),
+  );
+  for (const el of hidden) {
+    hiders.set(el, (hiders.get(el) ?? 0) + 1);
+    el.setAttribute('aria-hidden', 'true');
+  }
+  return () => {
+    for (const el of hidden) {
+      const left = (hiders.get(el) ?? 1) - 1;
+      if (left > 0) {
+        hiders.set(el, left);
+      } else {
+        hiders.delete(el);
+        el.removeAttribute('aria-hidden');
+      }
+    }
+  };
+}
+
 let nextId = 1;
 
-function HostedDialog({ request, onGone }: { request: DialogRequest; onGone: () => void }) {
-  const [open, setOpen] = useState(true);
+function HostedDialog({
+  request,
+  onGone,
+}: {
+  request: DialogRequest;
+  onGone: (request: DialogRequest) => void;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [closing, setClosing] = useState(false);
   const removeBackEntry = useRef<(() => void) | undefined>(undefined);
+  const pressedOnScrim = useRef(false);
   const close = useCallback(() => {
-    setOpen(false);
     removeBackEntry.current?.();
     removeBackEntry.current = undefined;
+    setClosing(true);
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const opener = document.activeElement;
+    element.showModal();
+    // The dialog itself takes focus, so a screen reader starts at its title.
+    element.focus();
+    const reveal = hideAround(element);
     // Back closes the dialog alone, never the screen under it.
     removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
       removeBackEntry.current = undefined;
-      setOpen(false);
+      setClosing(true);
     });
-    return () => removeBackEntry.current?.();
+    return () => {
+      removeBackEntry.current?.();
+      reveal();
+      if (element.open) element.close();
+      // Focus goes back to the control that opened the dialog, if the platform did not.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
   }, []);
+  useEffect(() => {
+    if (!closing) return;
+    const element = dialog.current;
+    let gone = false;
+    const leave = () => {
+      if (gone) return;
+      gone = true;
+      onGone(request);
+      request.closed();
+    };
+    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once.
+    const fading = element?.getAnimations() ?? [];
+    const bound = setTimeout(leave, kLeaveBoundMs);
+    void Promise.all(fading.map((animation) => animation.finished)).then(leave, leave);
+    return () => clearTimeout(bound);
+  }, [closing, onGone, request]);
   const titleId = `dialog-title-${request.id}`;
-  return (
+  return createPortal(
     <CloseContext.Provider value={close}>
-      <Dialog
-        open={open}
-        onClose={close}
+      {/* The explicit role: the reader's keys and the benchmark look for [role="dialog"]. The
+          scrim and Escape belong to the dialog itself, as in any modal dialog. */}
+      {/* eslint-disable-next-line jsx-a11y/no-redundant-roles, jsx-a11y/no-noninteractive-element-interactions */}
+      <dialog
+        ref={dialog}
+        role="dialog"
         aria-labelledby={titleId}
-        slotProps={{
-          transition: {
-            onExited: () => {
-              onGone();
-              request.closed();
-            },
-          },
+        tabIndex={-1}
+        className={closing ? 'app-dialog app-dialog-closing' : 'app-dialog'}
+        onCancel={(event) => {
+          // Closed here, so that it fades out like every other way of closing.
+          event.preventDefault();
+          close();
+        }}
+        onClose={close}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          event.stopPropagation();
+          close();
+        }}
+        onPointerDown={(event) => {
+          pressedOnScrim.current = event.target === event.currentTarget;
+        }}
+        onClick={(event) => {
+          // A tap that began and ended on the scrim; one that began inside and slid out does not.
+          if (event.target === event.currentTarget && pressedOnScrim.current) close();
         }}
       >
-        <DialogTitle id={titleId}>{request.title}</DialogTitle>
-        <DialogContent>{request.content}</DialogContent>
-        {request.actions && request.actions.length > 0 && (
-          <DialogActions>{request.actions}</DialogActions>
-        )}
-      </Dialog>
-    </CloseContext.Provider>
+        <div className="app-dialog-surface">
+          <h2 id={titleId} className="app-dialog-title">
+            {request.title}
+          </h2>
+          <div className="app-dialog-content">{request.content}</div>
+          {request.actions && request.actions.length > 0 && (
+            <div className="app-dialog-actions">{request.actions}</div>
+          )}
+        </div>
+      </dialog>
+    </CloseContext.Provider>,
+    document.body,
   );
 }
 
@@ -86,15 +195,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  const gone = useCallback(
+    (request: DialogRequest) => setDialogs((list) => list.filter((d) => d !== request)),
+    [],
+  );
   return (
     <ScreenContext.Provider value={screen}>
       {children}
       {dialogs.map((request) => (
-        <HostedDialog
-          key={request.id}
-          request={request}
-          onGone={() => setDialogs((list) => list.filter((d) => d !== request))}
-        />
+        <HostedDialog key={request.id} request={request} onGone={gone} />
       ))}
     </ScreenContext.Provider>
   );

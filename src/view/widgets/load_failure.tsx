@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import './failure.css';
 
 /** The error and the causes under it, one line each, for a report. */
 export function detailOf(error: unknown): string {
@@ -29,25 +29,14 @@ export function LoadFailure({
   action?: ReactNode;
 }) {
   return (
-    <Box role="alert" sx={{ p: 3, maxWidth: 520, mx: 'auto', textAlign: 'center' }}>
-      <Typography variant="h6" component="h2" gutterBottom>
-        {title}
-      </Typography>
-      <Typography variant="body1" color="text.secondary" gutterBottom>
-        {advice}
-      </Typography>
-      {action && <Box sx={{ mt: 2 }}>{action}</Box>}
-      <Box component="details" sx={{ mt: 3, textAlign: 'start', color: 'text.secondary' }}>
-        <Box component="summary" sx={{ cursor: 'pointer', minHeight: 48, lineHeight: '48px' }}>
-          Details
-        </Box>
-        <Box
-          component="code"
-          sx={{ display: 'block', mt: 1, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-        >
-          {detailOf(error)}
-        </Box>
-      </Box>
-    </Box>
+    <div role="alert" className="load-failure">
+      <h2 className="load-failure-title">{title}</h2>
+      <p className="load-failure-advice">{advice}</p>
+      {action && <div className="load-failure-action">{action}</div>}
+      <details className="load-failure-details">
+        <summary className="load-failure-summary">Details</summary>
+        <code className="load-failure-code">{detailOf(error)}</code>
+      </details>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
-import { Button } from '@mui/material';
+import { ActionButton } from './action_button';
 
 /** Starts the app afresh: everything is read again, nothing stored is touched. */
 export function TryAgain() {
   return (
-    <Button variant="contained" onClick={() => window.location.reload()}>
+    <ActionButton contained onClick={() => window.location.reload()}>
       Try again
-    </Button>
+    </ActionButton>
   );
 }
