@@ -76,6 +76,9 @@ async function open(opener: HTMLElement, screen: DialogScreen, title: string): P
     (d) => d.querySelector('h2')?.textContent === title,
   );
   if (!dialog) throw new Error(`No dialog titled ${title}`);
+  // It opens with the next frame.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  expect(dialog.open).toBe(true);
   expect(window.history.state).not.toEqual(place);
   return { dialog, closed: closed!, place };
 }

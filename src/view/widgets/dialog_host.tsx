@@ -102,19 +102,27 @@ function HostedDialog({
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
-    const opener = document.activeElement;
-    element.showModal();
-    // The dialog itself takes focus, so a screen reader starts at its title.
-    element.focus();
-    const reveal = hideAround(element);
-    // Back closes the dialog alone, never the screen under it.
-    removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
-      removeBackEntry.current = undefined;
-      setClosing(true);
+    let opener: Element | null = null;
+    let reveal: (() => void) | undefined;
+    // Opened just before the next frame, which has to draw it anyway: the style the modal
+    // dialog makes every element of the page recompute is worked out once, there, and not in
+    // the press that asked for the dialog as well.
+    const frame = requestAnimationFrame(() => {
+      opener = document.activeElement;
+      element.showModal();
+      // The dialog itself takes focus, so a screen reader starts at its title.
+      element.focus();
+      reveal = hideAround(element);
+      // Back closes the dialog alone, never the screen under it.
+      removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
+        removeBackEntry.current = undefined;
+        setClosing(true);
+      });
     });
     return () => {
+      cancelAnimationFrame(frame);
       removeBackEntry.current?.();
-      reveal();
+      reveal?.();
       if (element.open) element.close();
       // Focus goes back to the control that opened the dialog, if the platform did not.
       const lost = document.activeElement === null || document.activeElement === document.body;
