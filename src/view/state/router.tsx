@@ -124,6 +124,17 @@ function parse(to: string): Pick<Location, 'pathname' | 'search' | 'hash'> {
   return { pathname: url.pathname, search: url.search, hash: url.hash };
 }
 
+/** Whether two reads of the history name the same entry, with the same arguments. */
+function sameLocation(a: Location, b: Location): boolean {
+  if (a.key !== b.key || a.pathname !== b.pathname || a.search !== b.search) return false;
+  if (a.hash !== b.hash) return false;
+  try {
+    return JSON.stringify(a.state) === JSON.stringify(b.state);
+  } catch {
+    return false;
+  }
+}
+
 // Two contexts: the navigate function never changes, so a screen that only navigates is never
 // rebuilt by a move through the history.
 const LocationContext = createContext<Location | undefined>(undefined);
@@ -140,9 +151,15 @@ function Router({ history, children }: { history: History; children: ReactNode }
       }) as NavigateFunction,
   );
   // A move to another screen is built as a transition, so the screen it leaves stays
-  // responsive meanwhile.
+  // responsive meanwhile. A back that only leaves a dialog's entry lands on the same screen
+  // entry: nothing is rebuilt for it.
   useLayoutEffect(
-    () => history.listen((next) => startTransition(() => setLocation(next))),
+    () =>
+      history.listen((next) =>
+        startTransition(() =>
+          setLocation((current) => (sameLocation(current, next) ? current : next)),
+        ),
+      ),
     [history],
   );
   return (
