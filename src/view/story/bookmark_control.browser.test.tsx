@@ -16,7 +16,8 @@ let rendered: Rendered | undefined;
 afterEach(async () => {
   await rendered?.unmount();
   rendered = undefined;
-  document.querySelectorAll('.MuiDialog-root').forEach((d) => d.remove());
+  // A dialog left open is shown outside the rendered tree: remove what holds it.
+  document.querySelectorAll('[role="dialog"]').forEach((d) => d.closest('body > *')?.remove());
 });
 
 async function openReader(openPageNumber: number | null) {

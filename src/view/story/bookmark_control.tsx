@@ -1,22 +1,31 @@
-import { Button, DialogContentText, IconButton } from '@mui/material';
-import BookmarkIcon from '@mui/icons-material/Bookmark';
-import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
-import { red } from '@mui/material/colors';
 import { useModel, useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
+import { BookmarkBorderIcon, BookmarkIcon } from '../widgets/icons';
 
 function CancelButton() {
   const close = useCloseDialog();
-  return <Button onClick={close}>Cancel</Button>;
+  return (
+    <button type="button" className="text-button" onClick={close}>
+      Cancel
+    </button>
+  );
 }
 
 function RemoveButton({ storyIndex }: { storyIndex: number }) {
   const close = useCloseDialog();
   const home = useModelOnce(HomeViewModel);
   // The dialog stays while the write runs, and stays open when it fails.
-  return <Button onClick={() => void home.clearBookmark(storyIndex).then(close)}>Remove</Button>;
+  return (
+    <button
+      type="button"
+      className="text-button"
+      onClick={() => void home.clearBookmark(storyIndex).then(close)}
+    >
+      Remove
+    </button>
+  );
 }
 
 export function BookmarkControl({
@@ -33,7 +42,7 @@ export function BookmarkControl({
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
-        <DialogContentText>Are you sure, you want to remove this bookmark?</DialogContentText>,
+        <p className="reader-dialog-text">Are you sure, you want to remove this bookmark?</p>,
         screen,
         'Remove Bookmark',
         {
@@ -49,12 +58,18 @@ export function BookmarkControl({
     void home.setBookmark(storyIndex, currentPage);
   };
   return (
-    <IconButton color="inherit" aria-label="Bookmark" aria-pressed={bookmarked} onClick={press}>
+    <button
+      type="button"
+      className="icon-button icon-button-inherit"
+      aria-label="Bookmark"
+      aria-pressed={bookmarked}
+      onClick={press}
+    >
       {bookmarked ? (
-        <BookmarkIcon data-testid="bookmark-filled" sx={{ color: red[500] }} />
+        <BookmarkIcon testId="bookmark-filled" className="bookmark-filled" />
       ) : (
-        <BookmarkBorderIcon data-testid="bookmark-outlined" />
+        <BookmarkBorderIcon testId="bookmark-outlined" />
       )}
-    </IconButton>
+    </button>
   );
 }

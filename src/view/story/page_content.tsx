@@ -1,11 +1,11 @@
 import { Component, createRef, memo, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
-import { styled } from '@mui/material/styles';
 import { useModel } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { appPlatform } from '../../platform/app_platform';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
 import { BlockCutter, kBuildWholePage } from './page_blocks';
+import './story_page.css';
 
 /** The link that a click inside the page landed in, if any: HTML's a or area, or SVG's a. */
 function linkAt(target: Element, page: Element): Element | undefined {
@@ -76,42 +76,6 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
   return <div ref={ref} />;
 });
 
-// Styled once: the page's look never changes, only its font size, which goes inline.
-const PageBody = styled('div')(({ theme }) => ({
-  ...theme.typography.body1,
-  overflowWrap: 'break-word',
-  // A measure of at most about 65 characters at every size, centred where the card is wider.
-  maxWidth: '28em',
-  marginInline: 'auto',
-  // Fixed-position page content stays inside its card.
-  contain: 'content',
-  '& > div > *': { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
-  '& > div > :first-child': { marginTop: 0 },
-  '& img, & svg, & video, & iframe': { maxWidth: '100%', height: 'auto' },
-  // Pictures sit centred in the column and fit in the card (its height: see PageCard).
-  '& img, & svg, & video': {
-    display: 'block',
-    marginInline: 'auto',
-    maxHeight: '100cqh',
-    objectFit: 'contain',
-  },
-  '& iframe': { aspectRatio: '16 / 9', width: '100%', border: 0 },
-  '& table': { borderCollapse: 'collapse', margin: theme.spacing(1, 0) },
-  '& th, & td': {
-    border: `1px solid ${theme.palette.divider}`,
-    padding: theme.spacing(0.5, 1),
-    textAlign: 'start',
-  },
-  '& blockquote': {
-    margin: theme.spacing(2, 0),
-    paddingInlineStart: theme.spacing(2),
-    borderInlineStart: `4px solid ${theme.palette.divider}`,
-    fontStyle: 'italic',
-  },
-  '& a': { color: theme.palette.primary.main },
-  '& h1, & h2, & h3, & h4': { lineHeight: 1.25, marginTop: '0.8em', marginBottom: '0.4em' },
-}));
-
 /** Where the top of a scrolled page is: its first block in view, and how far into it. */
 interface TopOfPage {
   block: Element;
@@ -170,15 +134,17 @@ class PageText extends Component<{ html: string; fontSize: number }> {
 
   override render() {
     return (
-      // Catches clicks on the links inside, which keep their own keyboard behaviour.
-      <PageBody
+      // The page's look is the stylesheet's (.page-body); only the size goes inline.
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- catches clicks on the links inside, which keep their own keyboard behaviour
+      <div
         ref={this.body}
+        className="page-body"
         onClick={openLinksOutside}
         // The reading size, scaled like all text but the title by the system's text size.
         style={{ fontSize: `calc(${this.props.fontSize}px * var(--velandra-text-scale, 1))` }}
       >
         <PageHtml html={this.props.html} />
-      </PageBody>
+      </div>
     );
   }
 }

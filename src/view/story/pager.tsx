@@ -7,17 +7,8 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import type { PageController } from './page_controller';
-
-// One place per page, the same for every page and every build: a plain style, nothing to compute.
-const slotStyle = {
-  flex: '0 0 100%',
-  width: '100%',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-} as const;
+import './story_page.css';
 
 /**
  * A horizontal pager on the browser's own scroll snapping: native fling, and the browser tells a
@@ -107,28 +98,12 @@ export function Pager({
   }, [settled]);
 
   return (
-    <Box
-      ref={ref}
-      role="region"
-      aria-label={label}
-      data-testid="pager"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={ref} className="pager" role="region" aria-label={label} data-testid="pager">
       {Array.from({ length: count }, (_, page) => (
-        <div key={page} style={slotStyle}>
+        <div key={page} className="pager-slot">
           {Math.abs(page - settled) <= reach ? buildPage(page) : null}
         </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,30 +1,16 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, GlobalStyles, IconButton } from '@mui/material';
-import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { appPlatform } from '../../platform/app_platform';
 import { SharedPrefService } from '../../service/shared_pref_service';
 import { useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
-import {
-  ReadAloud,
-  kReadingRates,
-  kSpokenHighlight,
-  type ReaderPages,
-  type ReadingSpeed,
-} from './read_aloud';
+import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
 import type { PageController } from './page_controller';
+import { RecordVoiceOverIcon } from '../widgets/icons';
+// Also the spoken word's highlight, ::highlight(velandra-spoken) (kSpokenHighlight).
+import './story_page.css';
 
 /** The language the stories are written in. */
 const kStoryLanguage = 'en-GB';
-
-/** The word being spoken: dark text on amber, readable in both themes, at any font size. */
-const highlightStyles = (
-  <GlobalStyles
-    styles={{
-      [`::highlight(${kSpokenHighlight})`]: { backgroundColor: '#ffd54f', color: '#1b1b1b' },
-    }}
-  />
-);
 
 function speedOf(rate: number | null): ReadingSpeed {
   return rate === kReadingRates.normal ? 'normal' : 'slow';
@@ -105,15 +91,6 @@ export function useReadAloud(
   return { reading, speed, setSpeed };
 }
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /** "Read aloud", a toggle with a short, polite status for screen readers. */
 export function ReadAloudButton({
   reading,
@@ -125,16 +102,16 @@ export function ReadAloudButton({
   useSyncExternalStore(reading.subscribe, () => reading.version);
   return (
     <>
-      {highlightStyles}
-      <IconButton
+      <button
+        type="button"
+        className="icon-button icon-button-primary"
         aria-label="Read aloud"
         aria-pressed={reading.reading}
-        color={reading.reading ? 'primary' : 'default'}
         onClick={() => reading.toggle(currentPage)}
       >
         <RecordVoiceOverIcon />
-      </IconButton>
-      <span role="status" aria-live="polite" style={visuallyHidden}>
+      </button>
+      <span className="visually-hidden" role="status" aria-live="polite">
         {reading.status}
       </span>
     </>
@@ -151,13 +128,13 @@ export function SlowReadingToggle({
 }) {
   const slow = speed === 'slow';
   return (
-    <Button
+    <button
+      type="button"
+      className={slow ? 'text-button text-button-outlined' : 'text-button'}
       aria-pressed={slow}
-      variant={slow ? 'outlined' : 'text'}
       onClick={() => onSpeed(slow ? 'normal' : 'slow')}
-      sx={{ minWidth: 64, minHeight: 48 }}
     >
       Slow
-    </Button>
+    </button>
   );
 }

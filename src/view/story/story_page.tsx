@@ -1,10 +1,5 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentProps, MouseEvent } from 'react';
-import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { useNavigate } from '../state/router';
 import { appPlatform } from '../../platform/app_platform';
 import { useModel } from '../state/model_provider';
@@ -24,9 +19,13 @@ import { PageContent } from './page_content';
 import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
 import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
-import { safeArea } from '../../app_theme';
 import type { StoryEntry } from './story_route';
 import { ReadAloudButton, SlowReadingToggle, useReadAloud } from './read_aloud_controls';
+import { ArrowBackIcon, ChevronLeftIcon, ChevronRightIcon, FormatSizeIcon } from '../widgets/icons';
+import './story_page.css';
+
+// The reader is plain elements on one stylesheet: nothing in it computes a style at run time, and
+// a page turn changes only the few elements that show the page.
 
 /** The reader's own state: the pager's controller and which page is on screen. */
 export class _StoryPageState extends ChangeNotifier {
@@ -125,30 +124,29 @@ function PageTurns({ state, count }: { state: _StoryPageState; count: number }) 
     turn();
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-      <IconButton
+    <div className="page-turns">
+      <button
+        type="button"
+        className="icon-button"
         aria-label="Previous page"
         disabled={currentPage <= 0}
         onClick={(event) => press(event, () => controller.previousPage())}
       >
         <ChevronLeftIcon />
-      </IconButton>
-      <Typography
-        role="status"
-        aria-live="polite"
-        variant="body2"
-        sx={{ textAlign: 'center', minWidth: '6.5em', fontVariantNumeric: 'tabular-nums' }}
-      >
+      </button>
+      <p className="page-counter" role="status" aria-live="polite">
         {`Page ${pageNumberOf(currentPage)}/${count}`}
-      </Typography>
-      <IconButton
+      </p>
+      <button
+        type="button"
+        className="icon-button"
         aria-label="Next page"
         disabled={currentPage >= count - 1}
         onClick={(event) => press(event, () => controller.nextPage())}
       >
         <ChevronRightIcon />
-      </IconButton>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -163,25 +161,18 @@ const PageCard = memo(function PageCard({
   html: string;
 }) {
   return (
-    <Box sx={{ height: '100%', p: '4px' }}>
-      {/* Focusable, so a keyboard scrolls a long page; a size container, so pictures fit it. */}
-      <Card
+    <div className="page-card-frame">
+      <div
         id={pageCardId(page)}
+        className="page-card"
         role="group"
         aria-label={`Page ${pageNumberOf(page)} of ${count}`}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling page takes focus so that keys scroll it
         tabIndex={0}
-        sx={{
-          height: '100%',
-          p: '12px',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          containerType: 'size',
-          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main' },
-        }}
       >
         <PageContent html={html} />
-      </Card>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -224,15 +215,15 @@ function StoryPages({
   return (
     <>
       <BannerAds />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
-        <Box sx={{ justifySelf: 'start', pl: 0.5 }}>
+      <div className="reader-row">
+        <div className="reader-row-start">
           {reading && <SlowReadingToggle speed={speed} onSpeed={setSpeed} />}
-        </Box>
+        </div>
         <PageTurns state={state} count={count} />
-        <Box sx={{ justifySelf: 'end', pr: 0.5 }}>
+        <div className="reader-row-end">
           {reading && <ReadAloudOnPage state={state} reading={reading} />}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <Pager
         controller={state._pageViewController}
         count={count}
@@ -269,24 +260,9 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
   // Focus goes into the reader as it opens, so a screen reader starts at the story's name.
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
-    <Typography
-      ref={heading}
-      tabIndex={-1}
-      variant="h6"
-      component="h1"
-      sx={{
-        flex: 1,
-        fontSize: '20px',
-        lineHeight: '24px',
-        maxHeight: '48px',
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-        // Focused only to start a screen reader here; it is no control, so it shows no ring.
-        '&:focus': { outline: 'none' },
-      }}
-    >
+    <h1 ref={heading} className="reader-title" tabIndex={-1}>
       {home.storyAt(storyIndex)?.name ?? fallback}
-    </Typography>
+    </h1>
   );
 }
 
@@ -298,62 +274,43 @@ function StoryScreen(props: StoryEntry) {
   useEffect(() => () => state._pageViewController.dispose(), [state]);
   const onPageChanged = (page: number) => state.setCurrentPage(page);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: safeArea.bottom,
-        pl: safeArea.left,
-        pr: safeArea.right,
-      }}
-    >
-      <AppBar position="static" sx={{ pt: safeArea.top }}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
+    <div className="reader-screen">
+      <header className="reader-bar">
+        <div className="reader-toolbar">
+          <button
+            type="button"
+            className="icon-button icon-button-inherit icon-button-edge-start"
+            aria-label="Back"
+            onClick={back}
+          >
             <ArrowBackIcon />
-          </IconButton>
+          </button>
           <StoryTitle storyIndex={props.storyIndex} fallback={props.storyTitle} />
-          <IconButton
-            color="inherit"
+          <button
+            type="button"
+            className="icon-button icon-button-inherit"
             aria-label="Font Size"
             onClick={() => openFontSizeDialog(screen)}
           >
             <FormatSizeIcon />
-          </IconButton>
+          </button>
           <BookmarkOnPage state={state} storyIndex={props.storyIndex} />
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+        </div>
+      </header>
+      <main className="reader-main">
         <StoryBody state={state} storyIndex={props.storyIndex} onPageChanged={onPageChanged} />
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
 /** The reader: one story, one page at a time, over the home screen. */
 export function StoryPage(props: StoryEntry) {
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer,
-        bgcolor: 'background.default',
-        animation: 'velandra-enter 260ms cubic-bezier(0.2, 0, 0, 1)',
-        '@keyframes velandra-enter': {
-          from: { transform: 'translateX(30%)', opacity: 0 },
-          to: { transform: 'none', opacity: 1 },
-        },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
+    <div className="reader">
       <DialogHost>
         <StoryScreen {...props} />
       </DialogHost>
-    </Box>
+    </div>
   );
 }

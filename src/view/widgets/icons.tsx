@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import './icons.css';
+
+// The reader's Material icons as inline SVG: the same paths the toolkit's icon package draws, in
+// the text's colour, hidden from screen readers (their button carries the name).
+
+interface Marks {
+  /** For a test to tell which icon shows. */
+  testId?: string | undefined;
+  /** A colour of its own, else the text's. */
+  className?: string | undefined;
+}
+
+function Icon({ children, testId, className }: Marks & { children: ReactNode }) {
+  return (
+    <svg
+      className={className ? `velandra-icon ${className}` : 'velandra-icon'}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+      data-testid={testId}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function ArrowBackIcon() {
+  return (
+    <Icon>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+    </Icon>
+  );
+}
+
+export function ChevronLeftIcon() {
+  return (
+    <Icon>
+      <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+    </Icon>
+  );
+}
+
+export function ChevronRightIcon() {
+  return (
+    <Icon>
+      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+    </Icon>
+  );
+}
+
+export function FormatSizeIcon() {
+  return (
+    <Icon>
+      <path d="M9 4v3h5v12h3V7h5V4zm-6 8h3v7h3v-7h3V9H3z" />
+    </Icon>
+  );
+}
+
+export function BookmarkIcon(marks: Marks) {
+  return (
+    <Icon {...marks}>
+      <path d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2" />
+    </Icon>
+  );
+}
+
+export function BookmarkBorderIcon(marks: Marks) {
+  return (
+    <Icon {...marks}>
+      <path d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z" />
+    </Icon>
+  );
+}
+
+export function RecordVoiceOverIcon() {
+  return (
+    <Icon>
+      <circle cx="9" cy="9" r="4" />
+      <path d="M9 15c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4m7.76-9.64-1.68 1.69c.84 1.18.84 2.71 0 3.89l1.68 1.69c2.02-2.02 2.02-5.07 0-7.27M20.07 2l-1.63 1.63c2.77 3.02 2.77 7.56 0 10.74L20.07 16c3.9-3.89 3.91-9.95 0-14" />
+    </Icon>
+  );
+}
