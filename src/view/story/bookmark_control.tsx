@@ -2,7 +2,7 @@ import { useModel, useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
-import { BookmarkBorderIcon, BookmarkIcon } from '../widgets/icons';
+import { BookmarkIcon } from '../widgets/icons';
 
 function CancelButton() {
   const close = useCloseDialog();
@@ -65,11 +65,7 @@ export function BookmarkControl({
       aria-pressed={bookmarked}
       onClick={press}
     >
-      {bookmarked ? (
-        <BookmarkIcon testId="bookmark-filled" className="bookmark-filled" />
-      ) : (
-        <BookmarkBorderIcon testId="bookmark-outlined" />
-      )}
+      <BookmarkIcon filled={bookmarked} />
     </button>
   );
 }

@@ -113,13 +113,31 @@ function bringToTop(scroller: Element, { block, into }: TopOfPage): void {
  */
 class PageText extends Component<{ html: string; fontSize: number }> {
   private readonly body = createRef<HTMLDivElement>();
+  /** The card the page sits in, which is what scrolls. */
+  private scroller: HTMLElement | null = null;
+  /**
+   * Whether the card shows its top, as its last scroll left it. A size change on a page at its
+   * top (the page on screen, mostly, and always its neighbours) then reads no layout at all.
+   */
+  private atTop = true;
+  private readonly onScroll = () => {
+    this.atTop = (this.scroller?.scrollTop ?? 0) === 0;
+  };
+
+  override componentDidMount(): void {
+    this.scroller = this.body.current?.parentElement ?? null;
+    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  override componentWillUnmount(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+  }
 
   override getSnapshotBeforeUpdate(previous: { fontSize: number }): TopOfPage | null {
-    const body = this.body.current;
-    // The card the page sits in is what scrolls.
-    const scroller = body?.parentElement;
-    const blocks = body?.firstElementChild;
-    if (previous.fontSize === this.props.fontSize || !scroller || !blocks) return null;
+    const { scroller } = this;
+    const blocks = this.body.current?.firstElementChild;
+    if (previous.fontSize === this.props.fontSize || this.atTop || !scroller || !blocks)
+      return null;
     return topOfPage(scroller, blocks) ?? null;
   }
 
@@ -128,7 +146,7 @@ class PageText extends Component<{ html: string; fontSize: number }> {
     _state: unknown,
     top: TopOfPage | null | undefined,
   ): void {
-    const scroller = this.body.current?.parentElement;
+    const { scroller } = this;
     if (top && scroller && top.block.isConnected) bringToTop(scroller, top);
   }
 

@@ -4,14 +4,17 @@ import './icons.css';
 // The reader's Material icons as inline SVG: the same paths the toolkit's icon package draws, in
 // the text's colour, hidden from screen readers (their button carries the name).
 
-interface Marks {
+function Icon({
+  children,
+  testId,
+  className,
+}: {
+  children: ReactNode;
   /** For a test to tell which icon shows. */
   testId?: string | undefined;
   /** A colour of its own, else the text's. */
   className?: string | undefined;
-}
-
-function Icon({ children, testId, className }: Marks & { children: ReactNode }) {
+}) {
   return (
     <svg
       className={className ? `velandra-icon ${className}` : 'velandra-icon'}
@@ -57,18 +60,23 @@ export function FormatSizeIcon() {
   );
 }
 
-export function BookmarkIcon(marks: Marks) {
+/**
+ * The bookmark, filled in red or as an outline: one element whose path changes, so a press
+ * changes two attributes instead of building a new icon.
+ */
+export function BookmarkIcon({ filled }: { filled: boolean }) {
   return (
-    <Icon {...marks}>
-      <path d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2" />
-    </Icon>
-  );
-}
-
-export function BookmarkBorderIcon(marks: Marks) {
-  return (
-    <Icon {...marks}>
-      <path d="M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z" />
+    <Icon
+      testId={filled ? 'bookmark-filled' : 'bookmark-outlined'}
+      className={filled ? 'bookmark-filled' : undefined}
+    >
+      <path
+        d={
+          filled
+            ? 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2'
+            : 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z'
+        }
+      />
     </Icon>
   );
 }
