@@ -3,6 +3,9 @@ import { act } from 'react';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryPage } from './story_page';
 import { buildWholePage } from './page_blocks';
+import { safePiece } from './page_content';
+import { appPlatform } from '../../platform/app_platform';
+import { sandboxedEmbeds } from '../../platform/web_view';
 import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';
 import { fakeModels, render, settle, type Rendered } from '../../test/render';
@@ -71,5 +74,39 @@ describe('a long page', () => {
     expect(before).toBeLessThan(kParagraphs);
     await act(async () => buildWholePage(card));
     expect(built()).toEqual(Array.from({ length: kParagraphs }, (_, i) => i));
+  });
+});
+
+describe('a piece made safe once and used again', () => {
+  const hostile =
+    '<p>Hi<img src="x.png" onerror="window.ran = true"><script>window.ran = true</script></p>' +
+    '<iframe src="https://video.example/embed/1"></iframe>';
+  const parsed = (html: string) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    return root;
+  };
+
+  it('is as clean the second time as the first', () => {
+    const first = safePiece(hostile);
+    const again = safePiece(hostile);
+    expect(again).toBe(first);
+    expect(parsed(again).querySelector('script, [onerror]')).toBeNull();
+    expect(parsed(again).textContent).toBe('Hi');
+  });
+
+  it('is made again under another embed policy', () => {
+    const kept = appPlatform.embeds;
+    try {
+      appPlatform.embeds = sandboxedEmbeds;
+      expect(parsed(safePiece(hostile)).querySelector('iframe')?.getAttribute('sandbox')).toBe(
+        sandboxedEmbeds.sandbox,
+      );
+      // Without a policy no page may embed anything, even a piece seen before.
+      appPlatform.embeds = undefined;
+      expect(parsed(safePiece(hostile)).querySelector('iframe')).toBeNull();
+    } finally {
+      appPlatform.embeds = kept;
+    }
   });
 });

@@ -5,6 +5,7 @@ import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { appPlatform } from '../../platform/app_platform';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
 import { BlockCutter, kBuildWholePage } from './page_blocks';
+import type { Embeds } from '../../platform/platform';
 import './story_page.css';
 
 /** The link that a click inside the page landed in, if any: HTML's a or area, or SVG's a. */
@@ -32,6 +33,27 @@ function openLinksOutside(event: MouseEvent<HTMLElement>): void {
   appPlatform.urls(url).catch(() => undefined);
 }
 
+// Pages leave the pager's reach and come back into it as the reader turns back and forth, and
+// stories are opened again: each piece is made safe once, and kept while it is among the last
+// few used. The result depends only on the piece and the embed policy.
+const kKeptPieces = 48;
+const safePieces = new Map<string, string>();
+let safePiecesPolicy: Embeds | undefined;
+
+export function safePiece(piece: string): string {
+  const policy = appPlatform.embeds;
+  if (policy !== safePiecesPolicy) {
+    safePieces.clear();
+    safePiecesPolicy = policy;
+  }
+  let safe = safePieces.get(piece);
+  if (safe === undefined) safe = sanitizePageHtml(piece, policy);
+  else safePieces.delete(piece);
+  safePieces.set(piece, safe);
+  if (safePieces.size > kKeptPieces) safePieces.delete(safePieces.keys().next().value!);
+  return safe;
+}
+
 // About a screenful of text at the smallest size: the first piece is built with the page, each
 // later one as the end of what is built comes within a screen of the card's view.
 const kPieceLength = 8000;
@@ -47,8 +69,7 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
     const root = ref.current;
     if (!root) return;
     const cutter = new BlockCutter(html);
-    const build = () =>
-      root.insertAdjacentHTML('beforeend', sanitizePageHtml(cutter.next(kPieceLength)));
+    const build = () => root.insertAdjacentHTML('beforeend', safePiece(cutter.next(kPieceLength)));
     build();
     if (cutter.done) return () => root.replaceChildren();
     const card = root.closest('[role="group"]');
