@@ -5,7 +5,7 @@ import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
 import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
 import { HomePage } from './view/home/home_page';
-import { ScreensThemeStyles, StoryPage } from './view/screens_loader';
+import { StoryPage } from './view/screens_loader';
 import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
 import { ErrorBoundary } from './view/widgets/error_boundary';
@@ -39,14 +39,13 @@ export function AppScreens() {
 export function MyApp() {
   return (
     <ModelProvider entries={modelEntries}>
-      {/* The themes: app_base.css at the start, the toolkit's under each screen built on it. */}
+      {/* The themes are plain stylesheets: app_base.css, and one beside each screen. */}
       <ErrorBoundary>
         <BrowserRouter>
           <AppScreens />
         </BrowserRouter>
       </ErrorBoundary>
       <OpenElsewhereNotice />
-      <ScreensThemeStyles />
     </ModelProvider>
   );
 }

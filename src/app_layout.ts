@@ -1,6 +1,5 @@
 // What the screens take from the system beside the themes: the system bars' insets and the text
-// size. Apart from app_theme, which builds the toolkit's themes: the home screen uses these from
-// the start, before any of the toolkit has been loaded (the stylesheet app_base.css sets both).
+// size (the stylesheet app_base.css sets both).
 
 export const kTextScaleVariable = '--velandra-text-scale';
 

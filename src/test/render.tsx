@@ -1,10 +1,8 @@
-// Renders screens in the browser tier with the app's theme, models and navigation.
+// Renders screens in the browser tier with the app's models and navigation.
 import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material';
 import { MemoryRouter } from '../view/state/router';
-import { appTheme } from '../app_theme';
 import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 import { HomeViewModel } from '../view/home/home_viewmodel';
 import { StoryViewModel } from '../view/story/story_viewmodel';
@@ -31,9 +29,7 @@ export async function render(
     root = createRoot(container);
     root.render(
       <ModelProvider registry={registry}>
-        <ThemeProvider theme={appTheme}>
-          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-        </ThemeProvider>
+        <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
       </ModelProvider>,
     );
   });

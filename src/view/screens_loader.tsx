@@ -1,31 +1,21 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import type * as ScreensModule from './themed_screens';
+import type * as ScreensModule from './deferred_screens';
 import { CenteredSpinner } from './widgets/centered_spinner';
 
-// The toolkit and every screen built on it (the reader, its dialogs, the failure screens) stay
-// out of the start: the home screen shows without them, and they are loaded while the user looks
-// at the covers, one step per task so that none of them holds the page up for long.
+// The reader, its dialogs and the failure screens stay out of the start: the home screen shows
+// without them, and they are loaded while the user looks at the covers.
 
 type Screens = typeof ScreensModule;
 
 let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
-const whenLoaded = new Set<() => void>();
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The screens, once loaded; a failed load is tried again by the next screen that asks. */
 export function loadScreens(): Promise<Screens> {
   loading ??= (async () => {
-    // The toolkit's styling engine, then the themes built on it, then the screens.
-    await import('@mui/material/styles');
-    await nextTask();
-    await import('../app_theme');
-    await nextTask();
-    const screens = await import('./themed_screens');
+    const screens = await import('./deferred_screens');
     loaded = screens;
-    for (const listener of [...whenLoaded]) listener();
     return screens;
   })().catch((error: unknown) => {
     loading = undefined;
@@ -96,18 +86,3 @@ export const TryAgain = fromScreens(
   (s) => s.TryAgain,
   () => null,
 );
-
-/** The themes' CSS variables, once the screens have loaded; shown for the rest of the run. */
-export function ScreensThemeStyles() {
-  const [screens, setScreens] = useState(() => loaded);
-  useEffect(() => {
-    // Made between frames: the variables of both themes are many.
-    const show = () => startTransition(() => setScreens(loaded));
-    if (loaded) show();
-    whenLoaded.add(show);
-    return () => void whenLoaded.delete(show);
-  }, []);
-  if (!screens) return null;
-  const { ThemeStyles } = screens;
-  return <ThemeStyles />;
-}

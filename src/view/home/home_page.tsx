@@ -22,8 +22,8 @@ import {
 import { storyPath, type StoryArguments } from '../story/story_route';
 import './home_page.css';
 
-// The home screen is plain elements on one stylesheet: it is the first thing the app shows, and
-// none of the toolkit has to be loaded or run for it.
+// The home screen is plain elements on one stylesheet, like every screen: it is the first thing
+// the app shows.
 
 export const kRibbonKey = 'assets/images/drawable/bookmark.png';
 

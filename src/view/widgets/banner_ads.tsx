@@ -100,8 +100,7 @@ function AdWidget({ ad }: { ad: BannerAd }) {
 export const BannerAds = memo(function BannerAds() {
   const slot = useRef<HTMLDivElement>(null);
   const { isAdLoaded, bannerAd } = useBannerAdsState(slot);
-  // One element in both states, so a native banner laid over it stays in place. Plain elements:
-  // the home screen's slot is part of the start, which loads none of the toolkit.
+  // One element in both states, so a native banner laid over it stays in place.
   return (
     <div
       ref={slot}

@@ -42,7 +42,6 @@ export function OpenElsewhereNotice() {
     setAsked(true);
     owner.takeOver();
   };
-  // Plain elements: this can show at the start, before any of the toolkit has been loaded.
   return (
     <div
       role="alertdialog"
