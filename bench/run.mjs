@@ -331,6 +331,10 @@ async function appRun(rep) {
     add('coldStart', 'app', cold);
     add('coldStartTask', 'app', longest(await longTasks(s)));
     await settle(s, 800);
+    // The second visit is the one after which Chromium keeps a script's compiled code; the warm
+    // start is the third, as a phone that has run the app before starts it.
+    await start(s, `${base}/`);
+    await settle(s, 800);
 
     if (tracing && rep === 1) {
       await browser.startTracing(s.page, {
@@ -406,6 +410,8 @@ async function limitRun() {
   const s = await phone();
   try {
     add('coldStart', 'limit', await start(s, `${base}/bench/home.html`));
+    await settle(s, 500);
+    await start(s, `${base}/bench/home.html`);
     await settle(s, 500);
     add('warmStart', 'limit', await start(s, `${base}/bench/home.html`));
     add('sessionTask', 'limit', longest(await longTasks(s)));

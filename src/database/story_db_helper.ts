@@ -18,6 +18,8 @@ export const kSeedAssetKey = ['assets', 'db', 'story.db'].join('/');
 export const kWorkingDatabaseName = 'Story.db';
 /** Where a restore puts the seed first, to prove it sound before anything is replaced. */
 export const kRestoreStagingName = 'Story.db.restore';
+/** The table of the stories and their bookmarks, which the backup follows. */
+const kBookmarkTable = 'story_name';
 
 /** What the helper needs of the platform. */
 export type StoryDatabasePlatform = Pick<
@@ -71,7 +73,8 @@ class WatchedDatabase implements Database {
   constructor(
     private readonly inner: Database,
     private readonly watcher: {
-      written(db: Database): Promise<void>;
+      /** After a write that changed rows, with the bookmark rows as they are after it. */
+      written(db: Database, rows: Promise<Row[]>): Promise<void>;
       failed(error: unknown): void;
     },
   ) {}
@@ -93,8 +96,13 @@ class WatchedDatabase implements Database {
     values: Record<string, SqlBindable>,
     options: UpdateOptions,
   ): Promise<number> {
-    const changed = await this.watch(this.inner.update(table, values, options));
-    if (changed > 0) await this.watcher.written(this.inner);
+    const changing = this.watch(this.inner.update(table, values, options));
+    // The backup's read leaves with the write, so both make one trip: the worker runs them in
+    // the order they were sent, and the read sees what the write left.
+    const rows = this.inner.query(kBookmarkTable);
+    rows.catch(() => undefined);
+    const changed = await changing;
+    if (changed > 0) await this.watcher.written(this.inner, rows);
     return changed;
   }
 
@@ -183,7 +191,7 @@ export class StoryDatabaseHelper {
     }
     await this.backUp(db);
     return new WatchedDatabase(db, {
-      written: (inner) => this.backUp(inner),
+      written: (inner, rows) => this.backUp(inner, rows),
       failed: (error) => this.noteFailure(error),
     });
   }
@@ -226,9 +234,9 @@ export class StoryDatabaseHelper {
    * takes every value the library holds. It never fails the caller: the library works
    * without a backup.
    */
-  private async backUp(db: Database): Promise<void> {
+  private async backUp(db: Database, read = db.query(kBookmarkTable)): Promise<void> {
     try {
-      const rows = await db.query('story_name');
+      const rows = await read;
       const backedUp = await this.platform.backup.read();
       const stored = bookmarksOf(rows);
       for (const { id } of rows) {
