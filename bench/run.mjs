@@ -757,7 +757,11 @@ if (flag('readme')) {
   const readme = join(import.meta.dirname, 'README.md');
   const text = readFileSync(readme, 'utf8');
   const marked = /<!-- latest -->[\s\S]*<!-- \/latest -->/;
-  writeFileSync(readme, text.replace(marked, `<!-- latest -->\n${markdown}<!-- /latest -->`));
+  const updated = text.replace(marked, `<!-- latest -->\n${markdown}<!-- /latest -->`);
+  // Laid out as the project's formatter would, so the checks stay green.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(readme)) ?? {};
+  writeFileSync(readme, await prettier.format(updated, { ...options, filepath: readme }));
 }
 console.log(`\n${markdown}`);
 if (errors.length > 0)
