@@ -256,7 +256,7 @@ export function HomePage({
   return (
     <div className="home-screen" inert={hidden} aria-hidden={hidden || undefined}>
       <header className="home-bar">
-        <div className="home-toolbar">
+        <div className="app-toolbar">
           <h1 className="home-title">Velandra</h1>
         </div>
       </header>

@@ -276,7 +276,7 @@ function StoryScreen(props: StoryEntry) {
   return (
     <div className="reader-screen">
       <header className="reader-bar">
-        <div className="reader-toolbar">
+        <div className="app-toolbar reader-toolbar">
           <button
             type="button"
             className="icon-button icon-button-inherit icon-button-edge-start"
