@@ -33,8 +33,11 @@ interface History {
   push(to: string, state: unknown): void;
   replace(to: string, state: unknown): void;
   go(delta: number): void;
-  listen(listener: (location: Location) => void): () => void;
+  listen(listener: (location: Location, action: HistoryAction) => void): () => void;
 }
+
+/** How the history moved: to a new entry, in place, or back or forward through its entries. */
+type HistoryAction = 'push' | 'replace' | 'pop';
 
 function newKey(): string {
   return Math.random().toString(36).slice(2, 10);
@@ -54,7 +57,7 @@ function entryState(): EntryState {
 function browserHistory(): History {
   const history = window.history;
   if (typeof entryState().idx !== 'number') history.replaceState({ ...entryState(), idx: 0 }, '');
-  let listener: ((location: Location) => void) | undefined;
+  let listener: ((location: Location, action: HistoryAction) => void) | undefined;
   const location = (): Location => {
     const { pathname, search, hash } = window.location;
     const { usr, key } = entryState();
@@ -64,9 +67,9 @@ function browserHistory(): History {
     const entry: EntryState = { usr: state, key: newKey(), idx };
     if (replace) history.replaceState(entry, '', to);
     else history.pushState(entry, '', to);
-    listener?.(location());
+    listener?.(location(), replace ? 'replace' : 'push');
   };
-  const onPop = () => listener?.(location());
+  const onPop = () => listener?.(location(), 'pop');
   return {
     location,
     push: (to, state) => write(to, state, (entryState().idx ?? 0) + 1, false),
@@ -90,25 +93,25 @@ function memoryHistory(initialEntries: readonly string[]): History {
     key: i === 0 ? 'default' : newKey(),
   }));
   let index = entries.length - 1;
-  let listener: ((location: Location) => void) | undefined;
+  let listener: ((location: Location, action: HistoryAction) => void) | undefined;
   const current = () => entries[index] ?? { ...parse('/'), state: null, key: 'default' };
   return {
     location: current,
     push(to, state) {
       entries.splice(index + 1, entries.length, { ...parse(to), state, key: newKey() });
       index = entries.length - 1;
-      listener?.(current());
+      listener?.(current(), 'push');
     },
     replace(to, state) {
       entries[index] = { ...parse(to), state, key: newKey() };
-      listener?.(current());
+      listener?.(current(), 'replace');
     },
     go(delta) {
       const next = Math.min(entries.length - 1, Math.max(0, index + delta));
       if (next === index) return;
       index = next;
       // Like the browser's history, a move through the entries is reported a moment later.
-      setTimeout(() => listener?.(current()));
+      setTimeout(() => listener?.(current(), 'pop'));
     },
     listen(next) {
       listener = next;
@@ -150,16 +153,17 @@ function Router({ history, children }: { history: History; children: ReactNode }
         else history.push(to, options.state ?? null);
       }) as NavigateFunction,
   );
-  // A move to another screen is built as a transition, so the screen it leaves stays
-  // responsive meanwhile. A back that only leaves a dialog's entry lands on the same screen
-  // entry: nothing is rebuilt for it.
+  // A screen the user opens is built at once, in the tap's own task: built between frames it
+  // took several times as long to show. A move back is built as a transition, so the screen it
+  // leaves stays responsive meanwhile. A back that only leaves a dialog's entry lands on the
+  // same screen entry: nothing is rebuilt for it.
   useLayoutEffect(
     () =>
-      history.listen((next) =>
-        startTransition(() =>
-          setLocation((current) => (sameLocation(current, next) ? current : next)),
-        ),
-      ),
+      history.listen((next, action) => {
+        const move = () => setLocation((current) => (sameLocation(current, next) ? current : next));
+        if (action === 'push') move();
+        else startTransition(move);
+      }),
     [history],
   );
   return (
