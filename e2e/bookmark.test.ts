@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { counter, openApp, openStory, plainStories, swipe } from './fixtures';
+import { counter, openApp, openStory, pagerAtRest, plainStories, swipe } from './fixtures';
 
 const bookmark = (page: Page) => page.getByRole('button', { name: 'Bookmark' });
 const ribbonOn = (page: Page, name: string) =>
@@ -159,6 +159,8 @@ test('a reload while reading returns to the page on screen, with the stored book
   await openStory(page, 'Story 4');
   for (const n of [2, 3]) {
     await swipe(page, 'next');
+    // At rest first: a swipe that the pager takes back would show the page only in passing.
+    await pagerAtRest(page);
     await expect(counter(page)).toHaveText(`Page ${n}/5`);
   }
   await bookmark(page).click();
@@ -170,6 +172,7 @@ test('a reload while reading returns to the page on screen, with the stored book
 
   await swipe(page, 'next');
   await swipe(page, 'next');
+  await pagerAtRest(page);
   await expect(counter(page)).toHaveText('Page 5/5');
   await page.reload();
   await expect(counter(page)).toHaveText('Page 5/5');
