@@ -257,13 +257,8 @@ function BookmarkOnPage({ state, storyIndex }: { state: _StoryPageState; storyIn
 function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: string }) {
   const home = useModel(HomeViewModel);
   const heading = useRef<HTMLHeadingElement>(null);
-  // Focus goes into the reader as it opens, so a screen reader starts at the story's name. In
-  // the first frame's own callback: focusing in the tap's task would lay out the new screen
-  // there, before the frame lays it out anyway.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => heading.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Focus goes into the reader as it opens, so a screen reader starts at the story's name.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   return (
     <h1 ref={heading} className="reader-title" tabIndex={-1}>
       {home.storyAt(storyIndex)?.name ?? fallback}
