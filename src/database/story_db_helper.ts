@@ -61,7 +61,7 @@ function sameBookmarks(a: Bookmarks, b: Bookmarks): boolean {
 
 /** The statements that put `bookmarks` into a copy of the seed. */
 function bookmarkStatements(bookmarks: Bookmarks): Statement[] {
-  const sql = `UPDATE ${quoteIdentifier('story_name')} SET ${quoteIdentifier('open_page_number')} = ? WHERE ${quoteIdentifier('id')} = ?`;
+  const sql = `UPDATE ${quoteIdentifier(kBookmarkTable)} SET ${quoteIdentifier('open_page_number')} = ? WHERE ${quoteIdentifier('id')} = ?`;
   return [...bookmarks].map(([id, page]) => ({ sql, bind: [page, id] }));
 }
 
@@ -244,7 +244,7 @@ export class StoryDatabaseHelper {
         const page = backedUp.get(Number(id));
         if (page === undefined || stored.has(Number(id))) continue;
         await db.update(
-          'story_name',
+          kBookmarkTable,
           { open_page_number: page },
           { where: 'id = ?', whereArgs: [Number(id)] },
         );
@@ -280,7 +280,7 @@ export class StoryDatabaseHelper {
     try {
       await files.writeFile(staging, seed);
       const db = await sqlite.openDatabase(staging);
-      for (const { id, name } of await db.query('story_name')) {
+      for (const { id, name } of await db.query(kBookmarkTable)) {
         if (typeof id === 'bigint' && typeof name === 'string') names.set(Number(id), name);
       }
     } catch (error) {
@@ -302,7 +302,7 @@ export class StoryDatabaseHelper {
   private async readableBookmarks(path: string): Promise<Bookmarks> {
     try {
       const db = await this.platform.sqlite.openDatabase(path, { check: false });
-      return bookmarksOf(await db.query('story_name'));
+      return bookmarksOf(await db.query(kBookmarkTable));
     } catch {
       return new Map();
     }

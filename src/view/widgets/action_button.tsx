@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from 'react';
+import { ProgressCircle } from './centered_spinner';
 import './buttons.css';
 
 /**
@@ -15,13 +16,7 @@ export function ActionButton({
   const classes = ['action-button', contained && 'action-button-contained', className];
   return (
     <button type="button" {...props} className={classes.filter(Boolean).join(' ')}>
-      {busy && (
-        <span className="action-button-progress" aria-hidden="true">
-          <svg viewBox="22 22 44 44">
-            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-          </svg>
-        </span>
-      )}
+      {busy && <ProgressCircle className="action-button-progress" />}
       {children}
     </button>
   );
