@@ -204,9 +204,16 @@ describe('a working copy that a faulty disk has damaged', () => {
       layer.assets.set(kSeedAssetKey, seed);
       let told = 0;
       layer.helper.subscribe(() => told++);
-      expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
+      // Found by the start's first read, or by the check that follows it; from then on the
+      // library is not used until it is restored.
+      await layer
+        .service()
+        .getNames()
+        .catch(() => undefined);
+      await until(() => layer.helper.damage !== undefined);
       expect(layer.helper.damage?.fault).toBe('damaged');
       expect(told).toBe(1);
+      expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
 
       const before = await layer.fs.readFile(workingPath);
       const plan = await layer.helper.planRestore();

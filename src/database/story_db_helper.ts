@@ -70,6 +70,12 @@ function bookmarkStatements(bookmarks: Bookmarks): Statement[] {
  * follows, and of every read that finds the library damaged.
  */
 class WatchedDatabase implements Database {
+  /**
+   * Whether the file still awaits SQLite's quick check, which follows the first request: on a
+   * start that request is the story list's, and the check would keep it waiting.
+   */
+  private unchecked: boolean;
+
   constructor(
     private readonly inner: Database,
     private readonly watcher: {
@@ -77,7 +83,10 @@ class WatchedDatabase implements Database {
       written(db: Database, rows: Promise<Row[]>): Promise<void>;
       failed(error: unknown): void;
     },
-  ) {}
+    { checked }: { checked: boolean },
+  ) {
+    this.unchecked = !checked;
+  }
 
   get path(): string {
     return this.inner.path;
@@ -89,6 +98,11 @@ class WatchedDatabase implements Database {
 
   queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]> {
     return this.watch(this.inner.queryEach(table, each));
+  }
+
+  check(): Promise<void> {
+    this.unchecked = false;
+    return this.watch(this.inner.check());
   }
 
   async update(
@@ -107,6 +121,8 @@ class WatchedDatabase implements Database {
   }
 
   private async watch<T>(work: Promise<T>): Promise<T> {
+    // Sent after the request that came first, so the worker runs the check once it has answered.
+    if (this.unchecked) this.check().catch(() => undefined);
     try {
       return await work;
     } catch (error) {
@@ -149,6 +165,8 @@ export class StoryDatabaseHelper {
   }
 
   get database(): Promise<Database> {
+    // A library found damaged is not used again until it is restored.
+    if (this.damaged) return Promise.reject(this.damaged);
     if (this.openDatabase) return Promise.resolve(this.openDatabase);
     // A reload while reading asks for the story list and the pages at once: one provisioning
     // serves both, so the seed is never copied twice nor the file opened twice.
@@ -182,18 +200,23 @@ export class StoryDatabaseHelper {
     if (fresh) await this.provision(path);
     let db: Database;
     try {
-      // The open checks the file: a damaged copy is found here, not at some later query. A copy
-      // made just now was checked before it was given its name (FileSystem.writeFile).
-      db = await sqlite.openDatabase(path, { check: !fresh });
+      // A copy made just now was checked before it was given its name (FileSystem.writeFile);
+      // any other is checked right after the first request the app makes of it (see
+      // WatchedDatabase), so a damaged copy is found then, not at some later query.
+      db = await sqlite.openDatabase(path, { check: false });
     } catch (error) {
       const fault = faultOf(error);
       throw new LibraryError(fresh && fault === 'damaged' ? 'seed-unreadable' : fault, error);
     }
     await this.backUp(db);
-    return new WatchedDatabase(db, {
-      written: (inner, rows) => this.backUp(inner, rows),
-      failed: (error) => this.noteFailure(error),
-    });
+    return new WatchedDatabase(
+      db,
+      {
+        written: (inner, rows) => this.backUp(inner, rows),
+        failed: (error) => this.noteFailure(error),
+      },
+      { checked: fresh },
+    );
   }
 
   private async loadSeed(): Promise<Uint8Array> {

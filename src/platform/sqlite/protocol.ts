@@ -30,6 +30,8 @@ export type Request =
   | { op: 'exportFile'; path: string }
   | { op: 'deleteFile'; path: string }
   | { op: 'open'; path: string; check: boolean }
+  /** SQLite's quick check of an open connection's file; fails with SQLITE_CORRUPT on damage. */
+  | { op: 'check'; handle: number }
   | { op: 'select'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'run'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'suspend' }

@@ -231,6 +231,8 @@ export interface Database {
    * and the ones after it are not run.
    */
   queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]>;
+  /** SQLite's quick check of the file; fails (SQLITE_CORRUPT) when it finds the file damaged. */
+  check(): Promise<void>;
 }
 
 function select(table: string, options: QueryOptions): SelectStatement {
@@ -270,6 +272,10 @@ export class PoolDatabase implements Database {
       statements: each.map((options) => select(table, options)),
     });
     return results as Row[][];
+  }
+
+  async check(): Promise<void> {
+    await this.client.call({ op: 'check', handle: this.handle });
   }
 
   /** UPDATE table SET col = ?, ... WHERE where; yields the number of rows changed. */

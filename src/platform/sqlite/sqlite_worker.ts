@@ -469,6 +469,9 @@ async function perform(engine: Engine, request: Request): Promise<unknown> {
       state.connections.set(handle, { path: request.path, db });
       return handle;
     }
+    case 'check':
+      checkSound(connection(engine, request.handle));
+      return null;
     case 'select':
       return select(engine, request.handle, request.sql, request.bind);
     case 'run':
