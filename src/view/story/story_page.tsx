@@ -257,8 +257,19 @@ function BookmarkOnPage({ state, storyIndex }: { state: _StoryPageState; storyIn
 function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: string }) {
   const home = useModel(HomeViewModel);
   const heading = useRef<HTMLHeadingElement>(null);
-  // Focus goes into the reader as it opens, so a screen reader starts at the story's name.
-  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+  // Focus goes into the reader as it opens, so a screen reader starts at the story's name. It
+  // moves once the first frame has painted: focusing computes the style of the new screen, which
+  // inside the opening tap would be a second pass over it before that frame.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => heading.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <h1 ref={heading} className="reader-title" tabIndex={-1}>
       {home.storyAt(storyIndex)?.name ?? fallback}
