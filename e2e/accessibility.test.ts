@@ -150,3 +150,20 @@ test('every control is at least 48 by 48', async ({ page }) => {
   await expect(counter(page)).toHaveCount(0);
   expect(await small(), 'home').toEqual([]);
 });
+
+test('the home screen under the reader is out of reach, and comes back with Back', async ({
+  page,
+}) => {
+  const home = page.locator('.home-screen');
+  await openPackagedStory(page);
+  await expect(home).toHaveAttribute('aria-hidden', 'true');
+  expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  // The grid's tiles are gone from what a screen reader finds.
+  await expect(page.getByRole('button', { name: story, exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(counter(page)).toHaveCount(0);
+  await expect(home).not.toHaveAttribute('aria-hidden');
+  expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  await expect(page.getByRole('button', { name: story, exact: true })).toBeFocused();
+});

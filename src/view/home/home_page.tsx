@@ -5,6 +5,7 @@ import { assetUrl } from '../../platform/assets';
 import { hasBookmark, type NameModel } from '../../database/models/name_model';
 import { useModel } from '../state/model_provider';
 import { usePending } from '../state/use_pending';
+import { afterNextPaint } from '../state/after_paint';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { DamagedLibrary, LoadFailure, TryAgain, preloadScreens } from '../screens_loader';
 import { failureText } from '../widgets/failure_text';
@@ -231,6 +232,31 @@ function useFocusBackToTile(reading: number | undefined): void {
   }, [reading]);
 }
 
+/**
+ * The screen under the reader is inert and hidden from screen readers while the reader shows.
+ * It becomes so once the reader's first frame has painted: making a whole grid inert restyles
+ * all of it, which inside the opening tap would hold up that frame. The reader covers it
+ * meanwhile, and focus is already on its way into the reader.
+ */
+function useHiddenUnder(hidden: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const screen = ref.current;
+    if (!screen) return;
+    const hide = (on: boolean) => {
+      screen.inert = on;
+      if (on) screen.setAttribute('aria-hidden', 'true');
+      else screen.removeAttribute('aria-hidden');
+    };
+    if (!hidden) {
+      hide(false);
+      return;
+    }
+    return afterNextPaint(() => hide(true));
+  }, [hidden]);
+  return ref;
+}
+
 export function HomePage({
   hidden = false,
   reading,
@@ -240,6 +266,7 @@ export function HomePage({
   reading?: number;
 }) {
   useFocusBackToTile(reading);
+  const screen = useHiddenUnder(hidden);
   const navigate = useNavigate();
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
   const open = useCallback(
@@ -254,7 +281,7 @@ export function HomePage({
     [navigate],
   );
   return (
-    <div className="home-screen" inert={hidden} aria-hidden={hidden || undefined}>
+    <div ref={screen} className="home-screen">
       <header className="home-bar">
         <div className="app-toolbar">
           <h1 className="home-title">Velandra</h1>

@@ -5,6 +5,7 @@ import { appPlatform } from '../../platform/app_platform';
 import { useModel } from '../state/model_provider';
 import { ChangeNotifier } from '../state/change_notifier';
 import { usePending } from '../state/use_pending';
+import { afterNextPaint } from '../state/after_paint';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
 import { TryAgain } from '../widgets/try_again';
@@ -260,16 +261,7 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
   // Focus goes into the reader as it opens, so a screen reader starts at the story's name. It
   // moves once the first frame has painted: focusing computes the style of the new screen, which
   // inside the opening tap would be a second pass over it before that frame.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => heading.current?.focus({ preventScroll: true }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => heading.current?.focus({ preventScroll: true })), []);
   return (
     <h1 ref={heading} className="reader-title" tabIndex={-1}>
       {home.storyAt(storyIndex)?.name ?? fallback}
