@@ -54,6 +54,8 @@ test('going back finds the grid where it was left', async ({ page }) => {
   expect(before).toBeGreaterThan(1000);
 
   await openStory(page, 'Story 17');
+  // Covered by the reader for a while, the grid is no longer laid out: it must still be there.
+  await expect(page.locator('.home-screen')).toHaveCSS('content-visibility', 'hidden');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Story 17', exact: true })).toBeVisible();
   expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
