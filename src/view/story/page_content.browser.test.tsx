@@ -3,7 +3,7 @@ import { act } from 'react';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryPage } from './story_page';
 import { buildWholePage } from './page_blocks';
-import { safePiece } from './page_content';
+import { safePiece, sanitizedPieces } from './page_content';
 import { appPlatform } from '../../platform/app_platform';
 import { sandboxedEmbeds } from '../../platform/web_view';
 import { NameModel } from '../../database/models/name_model';
@@ -107,6 +107,47 @@ describe('a piece made safe once and used again', () => {
       expect(parsed(safePiece(hostile)).querySelector('iframe')).toBeNull();
     } finally {
       appPlatform.embeds = kept;
+    }
+  });
+});
+
+describe('the page each story opens at', () => {
+  it('is made safe while the reader is idle, so a later opening sanitizes it no more', async () => {
+    const { db, registry } = fakeModels();
+    const home = registry.get(HomeViewModel);
+    // Story 2 is bookmarked on its page 3, which is where it opens.
+    db.nameLoads[0]!.resolve([
+      new NameModel(1, 'One', null, 'one'),
+      new NameModel(2, 'Two', 3, 'two'),
+    ]);
+    await home.isInitCompleted;
+    rendered = await render(<StoryPage storyIndex={0} openPage={0} storyTitle="One" />, registry);
+    const before = sanitizedPieces.count;
+    db.storyLoads[0]!.resolve([
+      new contentListModel([new contentModel(1, '<p>One</p>', 1)]),
+      new contentListModel([
+        new contentModel(2, '<p>Two, page 1</p>', 1),
+        new contentModel(2, '<p>Two, page 2</p>', 2),
+        new contentModel(2, '<p>Two, page 3<img src="x.png" onerror="window.ran = true"></p>', 3),
+      ]),
+    ]);
+    await settle();
+    // Story 1's page, built on screen, and story 2's page 3, made ready meanwhile.
+    await until(() => sanitizedPieces.count === before + 2);
+
+    const second = await render(
+      <StoryPage storyIndex={1} openPage={3} storyTitle="Two" />,
+      registry,
+    );
+    try {
+      await settle();
+      const card = second.container.querySelector('[aria-label="Page 3 of 3"]');
+      expect(card?.textContent).toBe('Two, page 3');
+      expect(card?.querySelector('[onerror]')).toBeNull();
+      // Only page 2 was sanitized, built beside it after it.
+      expect(sanitizedPieces.count).toBe(before + 3);
+    } finally {
+      await second.unmount();
     }
   });
 });

@@ -40,6 +40,9 @@ const kKeptPieces = 48;
 const safePieces = new Map<string, string>();
 let safePiecesPolicy: Embeds | undefined;
 
+/** How many pieces have been sanitized so far, reused ones apart. */
+export const sanitizedPieces = { count: 0 };
+
 export function safePiece(piece: string): string {
   const policy = appPlatform.embeds;
   if (policy !== safePiecesPolicy) {
@@ -47,8 +50,10 @@ export function safePiece(piece: string): string {
     safePiecesPolicy = policy;
   }
   let safe = safePieces.get(piece);
-  if (safe === undefined) safe = sanitizePageHtml(piece, policy);
-  else safePieces.delete(piece);
+  if (safe === undefined) {
+    safe = sanitizePageHtml(piece, policy);
+    sanitizedPieces.count++;
+  } else safePieces.delete(piece);
   safePieces.set(piece, safe);
   if (safePieces.size > kKeptPieces) safePieces.delete(safePieces.keys().next().value!);
   return safe;
@@ -57,6 +62,31 @@ export function safePiece(piece: string): string {
 // About a screenful of text at the smallest size: the first piece is built with the page, each
 // later one as the end of what is built comes within a screen of the card's view.
 const kPieceLength = 8000;
+
+/**
+ * Makes the first piece of each of `pages` safe ahead of time, a few per idle moment, so that a
+ * story opened later shows its page without sanitizing it inside the tap. Returns the
+ * cancellation.
+ */
+export function prepareFirstPieces(pages: readonly string[]): () => void {
+  const canIdle = 'requestIdleCallback' in window;
+  const idle = (run: (deadline?: IdleDeadline) => void) =>
+    canIdle ? window.requestIdleCallback(run, { timeout: 2000 }) : window.setTimeout(run, 50);
+  const cancelIdle = (id: number) =>
+    canIdle ? window.cancelIdleCallback(id) : window.clearTimeout(id);
+  let next = 0;
+  let handle: number | undefined;
+  const work = (deadline?: IdleDeadline) => {
+    do {
+      safePiece(new BlockCutter(pages[next++]!).next(kPieceLength));
+    } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
+    handle = next < pages.length ? idle(work) : undefined;
+  };
+  if (pages.length > 0) handle = idle(work);
+  return () => {
+    if (handle !== undefined) cancelIdle(handle);
+  };
+}
 
 /**
  * The page's blocks, sanitized and built a piece at a time (the browser itself is the

@@ -2,7 +2,7 @@ import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalSto
 import type { ComponentProps, MouseEvent } from 'react';
 import { useNavigate } from '../state/router';
 import { appPlatform } from '../../platform/app_platform';
-import { useModel } from '../state/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { ChangeNotifier } from '../state/change_notifier';
 import { usePending } from '../state/use_pending';
 import { afterNextPaint } from '../state/after_paint';
@@ -13,10 +13,10 @@ import { failureText } from '../widgets/failure_text';
 import { BannerAds } from '../widgets/banner_ads';
 import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
-import type { contentModel } from '../../database/models/content_model';
+import type { contentListModel, contentModel } from '../../database/models/content_model';
 import { PageController } from './page_controller';
 import { Pager } from './pager';
-import { PageContent } from './page_content';
+import { PageContent, prepareFirstPieces } from './page_content';
 import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
 import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
@@ -202,6 +202,21 @@ function StoryBody({
   return <StoryPages state={state} pages={pages} onPageChanged={onPageChanged} />;
 }
 
+/**
+ * Once the pages are here, the page each story opens at is made safe while the reader is idle,
+ * so that opening it later builds it at once.
+ */
+function useOpeningPagesPrepared(contents: readonly contentListModel[]): void {
+  const home = useModelOnce(HomeViewModel);
+  useEffect(() => {
+    const opening = contents.map(
+      ({ pages }, index) =>
+        pages[openingPageOf(home.storyAt(index)?.openPageNumber ?? 0)]?.content ?? '',
+    );
+    return prepareFirstPieces(opening.filter((html) => html.length > 0));
+  }, [contents, home]);
+}
+
 function StoryPages({
   state,
   pages,
@@ -213,6 +228,7 @@ function StoryPages({
 }) {
   const count = pages.length;
   const { reading, speed, setSpeed } = useReadAloud(state._pageViewController, count, pageCardOf);
+  useOpeningPagesPrepared(useModelOnce(StoryViewModel).contents);
   return (
     <>
       <BannerAds />
