@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
 import { useNavigate } from '../state/router';
 import { assetUrl } from '../../platform/assets';
@@ -150,7 +158,18 @@ function useBuiltCount(count: number, geometry: GridGeometry): number {
   return Math.min(count, built);
 }
 
-function StoryGrid({ stories, onOpen }: { stories: readonly NameModel[]; onOpen: OpenStory }) {
+/**
+ * The grid of covers. The list's entries change in place, so `version` (the list model's) is
+ * what tells this grid that a bookmark has changed.
+ */
+const StoryGrid = memo(function StoryGrid({
+  stories,
+  onOpen,
+}: {
+  stories: readonly NameModel[];
+  onOpen: OpenStory;
+  version: number;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
   useLayoutEffect(() => {
@@ -199,11 +218,13 @@ function StoryGrid({ stories, onOpen }: { stories: readonly NameModel[]; onOpen:
       </ul>
     </div>
   );
-}
+});
 
 /** Rebuilt when the list model tells its observers, not when the screen above it changes. */
 const HomeBody = memo(function HomeBody({ onOpen }: { onOpen: OpenStory }) {
   const model = useModel(HomeViewModel);
+  // A bookmark set in the reader reaches the covered grid after the reader has shown it.
+  const version = useDeferredValue(model.version);
   const state = usePending(model.isInitCompleted);
   // Found by this load or by a later read (the reader's): either way the restore is offered here.
   const damage = useLibraryDamage();
@@ -214,7 +235,7 @@ const HomeBody = memo(function HomeBody({ onOpen }: { onOpen: OpenStory }) {
     const { title, advice } = failureText(state.error, 'home');
     return <LoadFailure title={title} advice={advice} error={state.error} action={<TryAgain />} />;
   }
-  return <StoryGrid stories={model.storyName} onOpen={onOpen} />;
+  return <StoryGrid stories={model.storyName} version={version} onOpen={onOpen} />;
 });
 
 /** When the reader over the home screen closes, focus returns to the tile of its story. */
