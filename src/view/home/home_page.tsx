@@ -248,8 +248,12 @@ function useFocusBackToTile(reading: number | undefined): void {
     }
     const index = left.current;
     left.current = undefined;
-    // The grid stays where it was; only focus moves.
-    if (index !== undefined) document.getElementById(tileId(index))?.focus({ preventScroll: true });
+    if (index === undefined) return;
+    // The grid stays where it was; only focus moves, once the grid has painted again: focusing
+    // lays the whole grid out, which the way back would otherwise do twice.
+    return afterNextPaint(() =>
+      document.getElementById(tileId(index))?.focus({ preventScroll: true }),
+    );
   }, [reading]);
 }
 

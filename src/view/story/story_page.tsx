@@ -1,4 +1,12 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentProps, MouseEvent } from 'react';
 import { useNavigate } from '../state/router';
 import { appPlatform } from '../../platform/app_platform';
@@ -33,15 +41,19 @@ export class _StoryPageState extends ChangeNotifier {
   readonly _pageViewController: PageController;
   currentPage: number;
 
-  constructor({ storyIndex, openPage, storyTitle, page }: StoryEntry) {
+  constructor(private readonly entry: StoryEntry) {
     super();
-    const { log } = appPlatform;
-    log(String(storyIndex));
-    log(storyTitle);
-    log(String(openPage));
     // A reload returns to the page that was on screen; an opening from the grid has none.
-    this.currentPage = page ?? openingPageOf(openPage);
+    this.currentPage = entry.page ?? openingPageOf(entry.openPage);
     this._pageViewController = new PageController(this.currentPage);
+  }
+
+  /** The opening's three debug log lines. */
+  logOpening(): void {
+    const { log } = appPlatform;
+    log(String(this.entry.storyIndex));
+    log(this.entry.storyTitle);
+    log(String(this.entry.openPage));
   }
 
   /**
@@ -287,6 +299,9 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
 
 function StoryScreen(props: StoryEntry) {
   const [state] = useState(() => new _StoryPageState(props));
+  // Logged once the screen is in place, before it is first shown: a build that React sets aside
+  // and begins again (on a slow device) makes its state anew, and must not log a second time.
+  useLayoutEffect(() => state.logOpening(), [state]);
   const back = useBack();
   const screen = useDialogScreen();
   usePageKeys(state._pageViewController);
