@@ -52,7 +52,9 @@ test('a press on another page moves the bookmark there without asking', async ({
   await openApp(page, stories);
   await openStory(page, 'Story 1');
   await expect(counter(page)).toHaveText('Page 3/6');
+  // A page at a time, each turn come to rest, as the reader reads it.
   await swipe(page, 'next');
+  await pagerAtRest(page);
   await swipe(page, 'next');
   await expect(counter(page)).toHaveText('Page 5/6');
   await expectMarked(page, false);
@@ -60,6 +62,7 @@ test('a press on another page moves the bookmark there without asking', async ({
   await expectMarked(page, true);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await swipe(page, 'previous');
+  await pagerAtRest(page);
   await swipe(page, 'previous');
   await expect(counter(page)).toHaveText('Page 3/6');
   await expectMarked(page, false);
