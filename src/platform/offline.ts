@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './when_idle';
 
 /**
  * Installs the app for offline use in browsers; the Android app ships its files already.
@@ -21,10 +22,7 @@ export function registerServiceWorker(): void {
       .catch(() => undefined);
   // After the start, when the page is idle: the worker's script and the files it caches never
   // compete with the first screen.
-  const whenIdle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 5000 });
-    else setTimeout(register, 1000);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle(register, { timeoutMs: 5000, fallbackMs: 1000 });
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

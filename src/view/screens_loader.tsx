@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type * as ScreensModule from './deferred_screens';
 import { CenteredSpinner } from './widgets/centered_spinner';
+import { whenIdle } from '../platform/when_idle';
 
 // The reader, its dialogs and the failure screens stay out of the start: the home screen shows
 // without them, and they are loaded while the user looks at the covers.
@@ -27,9 +28,7 @@ export function loadScreens(): Promise<Screens> {
 /** Starts loading the screens when the page is next idle; nothing waits for it. */
 export function preloadScreens(): void {
   if (loaded || loading) return;
-  const load = () => void loadScreens().catch(() => {});
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 200);
+  whenIdle(() => void loadScreens().catch(() => {}), { timeoutMs: 1000, fallbackMs: 200 });
 }
 
 /**

@@ -6,6 +6,7 @@ import { appPlatform } from '../../platform/app_platform';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
 import { BlockCutter, kBuildWholePage } from './page_blocks';
 import type { Embeds } from '../../platform/platform';
+import { whenIdle } from '../../platform/when_idle';
 import './story_page.css';
 
 /** The link that a click inside the page landed in, if any: HTML's a or area, or SVG's a. */
@@ -69,23 +70,16 @@ const kPieceLength = 8000;
  * cancellation.
  */
 export function prepareFirstPieces(pages: readonly string[]): () => void {
-  const canIdle = 'requestIdleCallback' in window;
-  const idle = (run: (deadline?: IdleDeadline) => void) =>
-    canIdle ? window.requestIdleCallback(run, { timeout: 2000 }) : window.setTimeout(run, 50);
-  const cancelIdle = (id: number) =>
-    canIdle ? window.cancelIdleCallback(id) : window.clearTimeout(id);
   let next = 0;
-  let handle: number | undefined;
+  let cancel = () => {};
   const work = (deadline?: IdleDeadline) => {
     do {
       safePiece(new BlockCutter(pages[next++]!).next(kPieceLength));
     } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
-    handle = next < pages.length ? idle(work) : undefined;
+    if (next < pages.length) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
   };
-  if (pages.length > 0) handle = idle(work);
-  return () => {
-    if (handle !== undefined) cancelIdle(handle);
-  };
+  if (pages.length > 0) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
+  return () => cancel();
 }
 
 /**

@@ -21,7 +21,7 @@ import { failureText } from '../widgets/failure_text';
 import { BannerAds } from '../widgets/banner_ads';
 import { DialogHost, useDialogScreen } from '../widgets/dialog_host';
 import { StoryViewModel } from './story_viewmodel';
-import type { contentListModel, contentModel } from '../../database/models/content_model';
+import type { contentModel } from '../../database/models/content_model';
 import { PageController } from './page_controller';
 import { Pager } from './pager';
 import { PageContent, prepareFirstPieces } from './page_content';
@@ -218,7 +218,8 @@ function StoryBody({
  * Once the pages are here, the page each story opens at is made safe while the reader is idle,
  * so that opening it later builds it at once.
  */
-function useOpeningPagesPrepared(contents: readonly contentListModel[]): void {
+function useOpeningPagesPrepared(): void {
+  const { contents } = useModelOnce(StoryViewModel);
   const home = useModelOnce(HomeViewModel);
   useEffect(() => {
     const opening = contents.map(
@@ -240,7 +241,7 @@ function StoryPages({
 }) {
   const count = pages.length;
   const { reading, speed, setSpeed } = useReadAloud(state._pageViewController, count, pageCardOf);
-  useOpeningPagesPrepared(useModelOnce(StoryViewModel).contents);
+  useOpeningPagesPrepared();
   return (
     <>
       <BannerAds />
