@@ -20,6 +20,7 @@ test('a press sets the bookmark on the page on screen; it shows on the cover and
   await openStory(page, 'Story 6');
   await expectMarked(page, false);
   await swipe(page, 'next');
+  await pagerAtRest(page);
   await swipe(page, 'next');
   await expect(counter(page)).toHaveText('Page 3/5');
   await expectMarked(page, false);
@@ -174,6 +175,7 @@ test('a reload while reading returns to the page on screen, with the stored book
   await expectMarked(page, true);
 
   await swipe(page, 'next');
+  await pagerAtRest(page);
   await swipe(page, 'next');
   await pagerAtRest(page);
   await expect(counter(page)).toHaveText('Page 5/5');
