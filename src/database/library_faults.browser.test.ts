@@ -169,8 +169,9 @@ describe('storage that fills up during the first-run copy', () => {
     } finally {
       await session.send('Storage.overrideQuotaForOrigin', { origin: location.origin });
     }
-    expect(await layer.service().getNames()).toHaveLength(29);
+    await layer.helper.database;
     expect(await layer.fs.readFile(workingPath)).toEqual(seed);
+    expect(await layer.service().getNames()).toHaveLength(29);
   });
 });
 
@@ -186,12 +187,39 @@ describe('a seed that is not sound', () => {
   });
 });
 
+describe('bookmark writes that a stopped worker left in the write-ahead log', () => {
+  it('read at the next start; a deleted copy takes its log along, so none lands in the next', async () => {
+    const { options, seed } = await bookmarkedLibrary();
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    expect((await layer.client.call({ op: 'listFiles' })) as string[]).toContain(
+      `${workingPath}-wal`,
+    );
+    const names = await layer.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
+    layer.client.terminate();
+
+    // Deleted with no connection open, so SQLite itself has not folded the log in.
+    const deleting = layerOn(options);
+    await deleting.fs.deleteFile(workingPath);
+    expect((await deleting.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+    deleting.client.terminate();
+    // Made again from the seed, with no backup to take back: nothing of the old copy shows.
+    const again = layerOn(options);
+    again.assets.set(kSeedAssetKey, seed);
+    await again.backup.write(new Map());
+    const fresh = await again.service().getNames();
+    expect(fresh.map((n) => n.openPageNumber)).toEqual(Array(29).fill(null));
+  });
+});
+
 describe('a working copy that a faulty disk has damaged', () => {
   // The backup says page 9 for story 2, so a bookmark read from the damaged copy (page 3) can be
   // told apart from one taken from the backup.
   it.each<[Damage, string, number]>([
     ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 9],
-    ['truncated', 'cut after two pages: SQLite reads none of it', 9],
+    // The bookmark writes are still in the write-ahead log beside the file, so they read.
+    ['truncated', 'cut after two pages: the bookmarks read from the log', 3],
     ['interior', 'an interior page of the pages overwritten: the story list still reads', 3],
   ])(
     '%s (%s) is reported, kept until the user confirms, then restored',
@@ -224,7 +252,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       // Planning replaced nothing and left no staging file behind.
       expect(await layer.fs.readFile(workingPath)).toEqual(before);
       const files = (await layer.client.call({ op: 'listFiles' })) as string[];
-      expect(files.filter((name) => !name.endsWith('-journal'))).toEqual([workingPath]);
+      expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
 
       await layer.helper.restore(plan);
       expect(layer.helper.damage).toBeUndefined();

@@ -63,10 +63,11 @@ describe('StoryDatabaseHelper provisioning', () => {
     await layer.fs.writeFile(workingPath, existing);
     layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 5)));
 
+    await layer.helper.database;
+    expect(await layer.fs.readFile(workingPath)).toEqual(existing);
     const names = await layer.service().getNames();
     expect(names[1]?.openPageNumber).toBe(4);
     expect(layer.log.count(`asset:${kSeedAssetKey}`)).toBe(0);
-    expect(await layer.fs.readFile(workingPath)).toEqual(existing);
   });
 
   it.each([
@@ -87,9 +88,9 @@ describe('StoryDatabaseHelper provisioning', () => {
     expect(layer.log.count('persist')).toBe(0);
 
     layer.assets.set(kSeedAssetKey, seed);
-    const names = await layer.service().getNames();
-    expect(names).toHaveLength(29);
+    await layer.helper.database;
     expect(await layer.fs.readFile(workingPath)).toEqual(seed);
+    expect(await layer.service().getNames()).toHaveLength(29);
   });
 
   it('an interrupted copy leaves either no file or the whole seed, never a half file', async () => {

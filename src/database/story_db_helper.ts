@@ -70,11 +70,9 @@ function bookmarkStatements(bookmarks: Bookmarks): Statement[] {
  * follows, and of every read that finds the library damaged.
  */
 class WatchedDatabase implements Database {
-  /**
-   * Whether the file still awaits SQLite's quick check, which follows the first request: on a
-   * start that request is the story list's, and the check would keep it waiting.
-   */
+  /** Whether the file still awaits SQLite's quick check (see afterFirstRequest). */
   private unchecked: boolean;
+  private firstRequest = true;
 
   constructor(
     private readonly inner: Database,
@@ -105,6 +103,10 @@ class WatchedDatabase implements Database {
     return this.watch(this.inner.check());
   }
 
+  prepareWrites(): Promise<void> {
+    return this.watch(this.inner.prepareWrites());
+  }
+
   async update(
     table: string,
     values: Record<string, SqlBindable>,
@@ -120,9 +122,26 @@ class WatchedDatabase implements Database {
     return changed;
   }
 
+  /**
+   * What the file needs once, kept out of the way of the first request (on a start, the story
+   * list's): SQLite's quick check, where the file still awaits it, then the connection set up
+   * for writes, on a file now known sound. Sent after that request, so the worker runs it once
+   * the request has been answered. A damage found is reported like any other (`failed`).
+   */
+  private async afterFirstRequest(): Promise<void> {
+    try {
+      if (this.unchecked) await this.check();
+      await this.prepareWrites();
+    } catch {
+      // Already reported by watch.
+    }
+  }
+
   private async watch<T>(work: Promise<T>): Promise<T> {
-    // Sent after the request that came first, so the worker runs the check once it has answered.
-    if (this.unchecked) this.check().catch(() => undefined);
+    if (this.firstRequest) {
+      this.firstRequest = false;
+      void this.afterFirstRequest();
+    }
     try {
       return await work;
     } catch (error) {

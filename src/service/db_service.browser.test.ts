@@ -44,7 +44,8 @@ describe('DBService', () => {
 
   it('sends the 29 page queries in id order in one message, one entry per story', async () => {
     const service = await withSeed(librarySql(29, 2));
-    await layer!.helper.database;
+    // The start's first request, and what the library sends after it, come first.
+    await service.getNames();
     const sent: unknown[] = [];
     const call = layer!.client.call.bind(layer!.client);
     layer!.client.call = (request) => (sent.push(request), call(request));

@@ -32,6 +32,8 @@ export type Request =
   | { op: 'open'; path: string; check: boolean }
   /** SQLite's quick check of an open connection's file; fails with SQLITE_CORRUPT on damage. */
   | { op: 'check'; handle: number }
+  /** Sets a connection up for writes, so that its first write does not pay for it. */
+  | { op: 'prepareWrites'; handle: number }
   | { op: 'select'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'run'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'suspend' }

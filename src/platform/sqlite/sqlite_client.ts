@@ -233,6 +233,11 @@ export interface Database {
   queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]>;
   /** SQLite's quick check of the file; fails (SQLITE_CORRUPT) when it finds the file damaged. */
   check(): Promise<void>;
+  /**
+   * Sets the connection up for writes ahead of the first, which would otherwise pay for it
+   * (the file's first takes a change of its journal). Only for a file known sound.
+   */
+  prepareWrites(): Promise<void>;
 }
 
 function select(table: string, options: QueryOptions): SelectStatement {
@@ -276,6 +281,10 @@ export class PoolDatabase implements Database {
 
   async check(): Promise<void> {
     await this.client.call({ op: 'check', handle: this.handle });
+  }
+
+  async prepareWrites(): Promise<void> {
+    await this.client.call({ op: 'prepareWrites', handle: this.handle });
   }
 
   /** UPDATE table SET col = ?, ... WHERE where; yields the number of rows changed. */

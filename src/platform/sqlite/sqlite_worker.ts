@@ -324,21 +324,31 @@ async function writeVerified(
       if (db.isOpen()) db.close();
     }
     pool.unlink(staging);
+    unlinkCompanions(pool, path);
     await importWhole(pool, path, whole);
   } finally {
     pool.unlink(staging);
-    pool.unlink(`${staging}-journal`);
+    unlinkCompanions(pool, staging);
   }
 }
 
-/** Closes every connection to `path` and removes the file and its journal. */
+/**
+ * Removes the rollback journal and the write-ahead log that SQLite may have left beside `path`:
+ * either would be played into the next file given that name.
+ */
+function unlinkCompanions(pool: SAHPoolUtil, path: string): void {
+  pool.unlink(`${path}-journal`);
+  pool.unlink(`${path}-wal`);
+}
+
+/** Closes every connection to `path` and removes the file, its journal and its log. */
 function deleteFile({ pool }: Engine, path: string): boolean {
   for (const [handle, entry] of state.connections) {
     if (entry.path !== path) continue;
     entry.db?.close();
     state.connections.delete(handle);
   }
-  pool.unlink(`${path}-journal`);
+  unlinkCompanions(pool, path);
   return pool.unlink(path);
 }
 
@@ -383,8 +393,26 @@ function select(engine: Engine, handle: number, sql: string, bind: SqlBindable[]
   }
 }
 
+/** Connections that have been set up for writes (see readyForWrites). */
+const writers = new WeakSet<OoDatabase>();
+
+/**
+ * Writes go to a write-ahead log that is synced at its checkpoints, not at each commit: a
+ * bookmark then costs one append to the log instead of a rollback journal's creation, syncs
+ * and removal. A commit outlives a crash of the app or the browser; a power cut may take the
+ * last few back, never the file's soundness (and the bookmarks backup follows every write).
+ * The pool has no shared memory; the connection's exclusive locking keeps the log's index in
+ * its own memory. Small checkpoints keep the log, which the next start reads, short.
+ */
+function readyForWrites(db: OoDatabase): void {
+  if (writers.has(db)) return;
+  db.exec('PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=64');
+  writers.add(db);
+}
+
 function run(engine: Engine, handle: number, sql: string, bind: SqlBindable[]): number {
   const db = connection(engine, handle);
+  readyForWrites(db);
   db.exec({ sql, bind });
   return db.changes();
 }
@@ -471,6 +499,9 @@ async function perform(engine: Engine, request: Request): Promise<unknown> {
     }
     case 'check':
       checkSound(connection(engine, request.handle));
+      return null;
+    case 'prepareWrites':
+      readyForWrites(connection(engine, request.handle));
       return null;
     case 'select':
       return select(engine, request.handle, request.sql, request.bind);
