@@ -70,9 +70,10 @@ function bookmarkStatements(bookmarks: Bookmarks): Statement[] {
  * follows, and of every read that finds the library damaged.
  */
 class WatchedDatabase implements Database {
-  /** Whether the file still awaits SQLite's quick check (see afterFirstRequest). */
-  private unchecked: boolean;
-  private firstRequest = true;
+  /** Whether a request has been made yet (see afterFirstRequest). */
+  private asked = false;
+  /** Whether the file was checked before it was opened (a copy made on this run). */
+  private readonly checked: boolean;
 
   constructor(
     private readonly inner: Database,
@@ -83,7 +84,7 @@ class WatchedDatabase implements Database {
     },
     { checked }: { checked: boolean },
   ) {
-    this.unchecked = !checked;
+    this.checked = checked;
   }
 
   get path(): string {
@@ -99,7 +100,6 @@ class WatchedDatabase implements Database {
   }
 
   check(): Promise<void> {
-    this.unchecked = false;
     return this.watch(this.inner.check());
   }
 
@@ -130,7 +130,7 @@ class WatchedDatabase implements Database {
    */
   private async afterFirstRequest(): Promise<void> {
     try {
-      if (this.unchecked) await this.check();
+      if (!this.checked) await this.check();
       await this.prepareWrites();
     } catch {
       // Already reported by watch.
@@ -138,8 +138,8 @@ class WatchedDatabase implements Database {
   }
 
   private async watch<T>(work: Promise<T>): Promise<T> {
-    if (this.firstRequest) {
-      this.firstRequest = false;
+    if (!this.asked) {
+      this.asked = true;
       void this.afterFirstRequest();
     }
     try {

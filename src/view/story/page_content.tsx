@@ -72,13 +72,16 @@ const kPieceLength = 8000;
 export function prepareFirstPieces(pages: readonly string[]): () => void {
   let next = 0;
   let cancel = () => {};
+  const scheduleRest = () => {
+    if (next < pages.length) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
+  };
   const work = (deadline?: IdleDeadline) => {
     do {
       safePiece(new BlockCutter(pages[next++]!).next(kPieceLength));
     } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
-    if (next < pages.length) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
+    scheduleRest();
   };
-  if (pages.length > 0) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
+  scheduleRest();
   return () => cancel();
 }
 
