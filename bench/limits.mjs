@@ -298,10 +298,13 @@ const module = import('../vendor/sqlite3.mjs');
 let pool;
 let db;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const times = { began: performance.now() };
+let retries = 0;
 async function install(s3) {
   // The page before this one may still hold the pool's handles for a moment.
   for (const delay of [0, 10, 20, 50, 100, 200, 400, 800]) {
     await sleep(delay);
+    if (delay) retries++;
     try {
       return await s3.installOpfsSAHPoolVfs({ name: 'bench-grid', directory: '.velandra-bench-grid' });
     } catch (e) {
@@ -310,8 +313,12 @@ async function install(s3) {
   }
 }
 async function run() {
-  const s3 = await (await module).default({ print: () => {}, printErr: () => {} });
+  const init = (await module).default;
+  times.module = performance.now();
+  const s3 = await init({ print: () => {}, printErr: () => {} });
+  times.init = performance.now();
   pool = await install(s3);
+  times.install = performance.now();
   if (pool.getFileNames().includes('/Story.db')) {
     seed.abort();
   } else {
@@ -322,7 +329,9 @@ async function run() {
   db = new pool.OpfsSAHPoolDb('/Story.db');
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   const names = db.selectObjects('SELECT * FROM "story_name" ORDER BY id ASC');
-  postMessage({ names: names.length });
+  times.names = performance.now();
+  // Worker times are from the worker's own origin; the page adds its own.
+  postMessage({ names: names.length, retries, times, origin: performance.timeOrigin });
 }
 onmessage = ({ data }) => {
   if (data === 'close') {
@@ -343,6 +352,7 @@ function gridHead({ serviceWorker }) {
   const worker = new Worker('/bench/sql/grid_worker.js', { type: 'module' });
   worker.onmessage = ({ data }) => {
     if (data.error) throw new Error(data.error);
+    window.__gridWorker = data;
     const show = () => document.getElementById('grid').hidden = false;
     if (document.readyState === 'loading') addEventListener('DOMContentLoaded', show);
     else show();

@@ -466,6 +466,17 @@ async function limitRun() {
   }
 }
 
+/** When the limit's worker began, had its module, SQLite, the pool and the list, from navigation. */
+async function workerTimes(s) {
+  return s.page.evaluate(() => {
+    const reply = window.__gridWorker;
+    const offset = reply.origin - performance.timeOrigin;
+    const at = Object.entries(reply.times).map(([k, t]) => [k, Math.round(t + offset)]);
+    return { retries: reply.retries, ...Object.fromEntries(at) };
+  });
+}
+const gridWorkerTimes = [];
+
 /**
  * The grid that waits for SQLite's start and the story list: cold and warm in one profile, then
  * warm as an offline app, served by a plain cache-first service worker, in another.
@@ -478,6 +489,7 @@ async function gridLimitRun() {
     await start(s, `${base}/bench/sql/home.html`);
     await settle(s, 500);
     add('gridWarmStart', 'limit', await start(s, `${base}/bench/sql/home.html`));
+    gridWorkerTimes.push(await workerTimes(s));
   } finally {
     await s.context.close();
   }
@@ -852,6 +864,7 @@ const json = {
   minutes: (Date.now() - began) / 60000,
   inputDelivery: delivery,
   firstVisit,
+  gridWorkerTimes,
   limits: {
     storyPages: limits.storyPages,
     bigStory: limits.bigStory,
