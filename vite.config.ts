@@ -86,6 +86,8 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.\w+$/,
         // The install sheet's pictures are never needed offline.
         globIgnores: ['screenshots/**'],
+        // The precache revalidates what the page has already fetched instead of fetching it again.
+        importScripts: ['/precache_fetch.js'],
         navigateFallback: '/index.html',
         // The first visit already runs under the worker, so the app works offline from then on;
         // a later version waits until every window of the app has closed.

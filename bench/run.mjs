@@ -563,9 +563,11 @@ function network(served, coversAt) {
   let coverBytes = 0;
   let startScriptGzip = 0;
   const startScripts = [];
-  for (const { at, file, path } of served) {
+  for (const { at, file, path, dest } of served) {
     if (coverPaths.has(resolve(file))) coverBytes += statSync(file).size;
-    if (at <= coversAt && /\.m?js$/.test(file)) {
+    // Scripts of the page and its workers; the service worker's precache fetches are not.
+    const loaded = dest === 'script' || dest === 'worker';
+    if (at <= coversAt && loaded && /\.m?js$/.test(file)) {
       startScriptGzip += gzipSync(readFileSync(file)).length;
       startScripts.push(path);
     }

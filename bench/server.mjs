@@ -60,7 +60,10 @@ export function startServer({ port, mounts, fallback }) {
       return;
     }
     response.writeHead(200, { ...headers, 'content-length': stat.size });
-    if (request.method !== 'HEAD') served.push({ at: Date.now(), path: url.pathname, file });
+    if (request.method !== 'HEAD') {
+      const dest = request.headers['sec-fetch-dest'] ?? '';
+      served.push({ at: Date.now(), path: url.pathname, file, dest });
+    }
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
