@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 import { coverPreloadPlugin } from './scripts/cover_preload';
+import { workerStartPlugin } from './scripts/worker_start';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
 export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;
@@ -46,6 +47,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     coverPreloadPlugin(),
+    workerStartPlugin(),
     VitePWA({
       // A new version waits for the next start (src/platform/offline.ts), never taking over a
       // running app: no skipWaiting.
