@@ -16,20 +16,19 @@ export interface Engine {
   lock: OwnerLock;
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
+/** The engine to come, for requests that arrive before there is a start (or a taking back). */
+interface LaterEngine {
+  engine: Promise<Engine>;
+  /** Settles `engine` as `ready` settles. */
+  follow(ready: Promise<Engine>): void;
 }
 
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+function laterEngine(): LaterEngine {
+  let follow!: (ready: Promise<Engine>) => void;
+  const engine = new Promise<Engine>((resolve) => (follow = resolve));
+  // A failure nobody waited for is told by the status; it is no unhandled rejection.
+  engine.catch(ignore);
+  return { engine, follow };
 }
 
 interface LockEvents {
@@ -163,12 +162,12 @@ class OwnerLock {
  */
 type Phase =
   /** Requests that arrive before the start wait for it. */
-  | { name: 'idle'; started: Deferred<Engine> }
+  | { name: 'idle'; started: LaterEngine }
   /** Loading SQLite, waiting for the lock or installing the pool; or taking it back. */
   | { name: 'starting'; lock: OwnerLock; ready: Promise<Engine> }
   | { name: 'owning'; engine: Engine }
   /** Requests that arrive meanwhile wait for the pool back. */
-  | { name: 'suspended'; engine: Engine; resumed: Deferred<Engine> }
+  | { name: 'suspended'; engine: Engine; resumed: LaterEngine }
   | { name: 'failed'; error: unknown };
 
 /** What ownership needs of the rest of the worker. */
@@ -181,7 +180,7 @@ export interface OwnershipHost {
 }
 
 export class Ownership {
-  private phase: Phase = { name: 'idle', started: deferred() };
+  private phase: Phase = { name: 'idle', started: laterEngine() };
   /** SQLite's API once loaded, to name result codes in replies. */
   sqlite3: Sqlite3Static | undefined;
 
@@ -196,13 +195,13 @@ export class Ownership {
     const phase = this.phase;
     switch (phase.name) {
       case 'idle':
-        return phase.started.promise;
+        return phase.started.engine;
       case 'starting':
         return phase.ready;
       case 'owning':
         return Promise.resolve(phase.engine);
       case 'suspended':
-        return phase.resumed.promise;
+        return phase.resumed.engine;
       case 'failed':
         return Promise.reject(phase.error);
     }
@@ -224,7 +223,7 @@ export class Ownership {
     });
     const ready = this.start(options, lock);
     this.phase = { name: 'starting', lock, ready };
-    ready.then(started.resolve, started.reject);
+    started.follow(ready);
     this.settle(lock, ready);
   }
 
@@ -239,7 +238,7 @@ export class Ownership {
       // Whatever the closing met (a file taken away under it): a lock kept here would keep
       // every other start of the app out until the browser ends.
       engine.lock.letGo();
-      this.phase = { name: 'suspended', engine, resumed: deferred() };
+      this.phase = { name: 'suspended', engine, resumed: laterEngine() };
     }
   }
 
@@ -252,7 +251,7 @@ export class Ownership {
       return engine;
     })();
     this.phase = { name: 'starting', lock: engine.lock, ready };
-    ready.then(resumed.resolve, resumed.reject);
+    resumed.follow(ready);
     this.settle(engine.lock, ready);
   }
 
