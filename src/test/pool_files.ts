@@ -2,11 +2,12 @@
 // file it stands for, followed by the database itself. The tests damage a library through it as
 // a faulty disk would.
 
-export type Damage = 'header' | 'truncated' | 'interior';
+export type Damage = 'header' | 'truncated' | 'interior' | 'emptied' | 'short';
 
 /**
  * Damages the pool file named `path`: SQLite's header zeroed, the file cut after two pages, or
- * page 3 (the pages table's root, an interior page in a library of some size) overwritten.
+ * page 3 (the pages table's root, an interior page in a library of some size) overwritten; or
+ * the file cut to nothing, or to 60 bytes, inside its header.
  * Self-contained, since the end-to-end tests run it inside the page.
  */
 export async function damagePoolFile({
@@ -40,6 +41,8 @@ export async function damagePoolFile({
           await writable.write({ type: 'write', position: dataStart, data: new Uint8Array(100) });
         } else if (damage === 'truncated') {
           await writable.truncate(dataStart + 2 * pageSize);
+        } else if (damage === 'emptied' || damage === 'short') {
+          await writable.truncate(dataStart + (damage === 'short' ? 60 : 0));
         } else {
           const garbage = new Uint8Array(pageSize).fill(0x55);
           await writable.write({

@@ -26,7 +26,7 @@ export class PoolFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const names = (await this.client.call({ op: 'listFiles' })) as string[];
+    const names = await this.client.call({ op: 'listFiles' });
     return names.includes(path);
   }
 
@@ -49,7 +49,7 @@ export class PoolFileSystem implements FileSystem {
 
   /** The file's bytes, for tests and support. */
   async readFile(path: string): Promise<Uint8Array> {
-    return (await this.client.call({ op: 'exportFile', path })) as Uint8Array;
+    return this.client.call({ op: 'exportFile', path });
   }
 }
 
@@ -61,7 +61,7 @@ export class PoolDatabaseFactory implements DatabaseFactory {
   }
 
   async openDatabase(path: string, { check = true }: { check?: boolean } = {}): Promise<Database> {
-    const handle = (await this.client.call({ op: 'open', path, check })) as number;
+    const handle = await this.client.call({ op: 'open', path, check });
     return new PoolDatabase(this.client, handle, path);
   }
 }

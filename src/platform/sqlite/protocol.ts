@@ -21,6 +21,11 @@ export interface WorkerOptions {
    * tab lets go of them a moment later); when they are spent the start fails.
    */
   busyRetryDelaysMs?: readonly number[];
+  /**
+   * How long "Read here" waits for the owning tab to let go before it takes the lock from it:
+   * a tab that is gone, or stuck, never answers the request.
+   */
+  takeOverGraceMs?: number;
 }
 
 export type Request =
@@ -42,6 +47,37 @@ export type Request =
   /** SELECTs run one after another in the worker, in the order given; the first failure ends them. */
   | { op: 'selectEach'; handle: number; statements: SelectStatement[] };
 
+export type Op = Request['op'];
+
+/** The request of one kind. */
+export type RequestOf<O extends Op> = Extract<Request, { op: O }>;
+
+/**
+ * What the worker answers to each kind of request: the client's calls and the worker's handlers
+ * are both typed from it. Every kind must be listed (indexing a missing one fails to compile).
+ */
+export type ReplyMap = {
+  [O in Op]: {
+    init: void;
+    listFiles: string[];
+    writeFile: void;
+    exportFile: Uint8Array;
+    /** Whether there was a file to remove. */
+    deleteFile: boolean;
+    /** The new connection's handle. */
+    open: number;
+    check: void;
+    prepareWrites: void;
+    select: Row[];
+    /** The number of rows changed. */
+    run: number;
+    suspend: void;
+    resume: void;
+    takeOver: void;
+    selectEach: Row[][];
+  }[O];
+};
+
 /** One SELECT of a `selectEach`. */
 export interface SelectStatement {
   sql: string;
@@ -59,7 +95,7 @@ export interface ErrorReply {
 }
 
 export type Reply =
-  | { kind: 'reply'; id: number; ok: true; value: unknown }
+  | { kind: 'reply'; id: number; ok: true; value: ReplyMap[Op] }
   | { kind: 'reply'; id: number; ok: false; error: ErrorReply }
   | { kind: 'status'; state: OwnerState; error?: ErrorReply };
 

@@ -1,8 +1,10 @@
 import type {
   Envelope,
   ErrorReply,
+  Op,
   OwnerState,
   Reply,
+  ReplyMap,
   Request,
   Row,
   SelectStatement,
@@ -14,7 +16,7 @@ import { workerName } from './worker_name';
 import { takeStartedWorker } from './started_worker';
 
 type Pending = {
-  resolve: (value: unknown) => void;
+  resolve: (value: ReplyMap[Op]) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout> | undefined;
 };
@@ -111,14 +113,21 @@ export class SqliteClient {
     return () => this.listeners.delete(listener);
   }
 
-  call(request: Request): Promise<unknown> {
+  /** Sends `request`; settles with the worker's reply to its kind (see `ReplyMap`). */
+  call<R extends Request>(request: R): Promise<ReplyMap[R['op']]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.failure) {
         reject(this.failure);
         return;
       }
-      const waiting: Pending = { resolve, reject, timer: undefined };
+      const waiting: Pending = {
+        // The worker answers each request with the reply its handler for that kind is typed to
+        // give (the same map): the one place where a reply is taken as its kind's.
+        resolve: (value) => resolve(value as ReplyMap[R['op']]),
+        reject,
+        timer: undefined,
+      };
       this.pending.set(id, waiting);
       this.arm(id, waiting);
       const envelope: Envelope = { ...request, id };
@@ -127,11 +136,11 @@ export class SqliteClient {
   }
 
   /** Suspends as a hidden page would; the tests use it to hand the pool to another owner. */
-  suspend(): Promise<unknown> {
+  suspend(): Promise<void> {
     return this.call({ op: 'suspend' });
   }
 
-  resume(): Promise<unknown> {
+  resume(): Promise<void> {
     return this.call({ op: 'resume' });
   }
 
@@ -262,12 +271,7 @@ export class PoolDatabase implements Database {
 
   /** SELECT * FROM table [WHERE where] [ORDER BY orderBy], rows as column-to-value maps. */
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
-    const rows = await this.client.call({
-      op: 'select',
-      handle: this.handle,
-      ...select(table, options),
-    });
-    return rows as Row[];
+    return this.client.call({ op: 'select', handle: this.handle, ...select(table, options) });
   }
 
   /**
@@ -276,12 +280,11 @@ export class PoolDatabase implements Database {
    * ones after it are not run. One message there and back instead of one per query.
    */
   async queryEach(table: string, each: readonly QueryOptions[]): Promise<Row[][]> {
-    const results = await this.client.call({
+    return this.client.call({
       op: 'selectEach',
       handle: this.handle,
       statements: each.map((options) => select(table, options)),
     });
-    return results as Row[][];
   }
 
   async check(): Promise<void> {
@@ -302,12 +305,11 @@ export class PoolDatabase implements Database {
     if (columns.length === 0) throw new Error('An update needs at least one column.');
     const set = columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
     const sql = `UPDATE ${quoteIdentifier(table)} SET ${set} WHERE ${options.where}`;
-    const changed = await this.client.call({
+    return this.client.call({
       op: 'run',
       handle: this.handle,
       sql,
       bind: [...Object.values(values), ...options.whereArgs],
     });
-    return changed as number;
   }
 }

@@ -3,7 +3,12 @@ import { workerName, workerOptionsFromName } from './worker_name';
 
 describe('the worker name', () => {
   it('carries the options over whole', () => {
-    const options = { poolDirectory: '.pool-7', lockName: 'owner-7', busyRetryDelaysMs: [20, 40] };
+    const options = {
+      poolDirectory: '.pool-7',
+      lockName: 'owner-7',
+      busyRetryDelaysMs: [20, 40],
+      takeOverGraceMs: 250,
+    };
     expect(workerOptionsFromName(workerName(options))).toEqual(options);
     expect(workerOptionsFromName(workerName({ poolDirectory: 'p', lockName: 'l' }))).toEqual({
       poolDirectory: 'p',

@@ -19,11 +19,15 @@ export function workerOptionsFromName(name: string): WorkerOptions | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { poolDirectory, lockName, busyRetryDelaysMs } = parsed as Record<string, unknown>;
+  const { poolDirectory, lockName, busyRetryDelaysMs, takeOverGraceMs } = parsed as Record<
+    string,
+    unknown
+  >;
   if (typeof poolDirectory !== 'string' || typeof lockName !== 'string') return undefined;
   const delays =
     Array.isArray(busyRetryDelaysMs) && busyRetryDelaysMs.every((d) => typeof d === 'number')
       ? { busyRetryDelaysMs: busyRetryDelaysMs as number[] }
       : {};
-  return { poolDirectory, lockName, ...delays };
+  const grace = typeof takeOverGraceMs === 'number' ? { takeOverGraceMs } : {};
+  return { poolDirectory, lockName, ...delays, ...grace };
 }
