@@ -563,10 +563,12 @@ function network(served, coversAt) {
   let coverBytes = 0;
   let startScriptGzip = 0;
   const startScripts = [];
-  for (const { at, file, path, dest } of served) {
+  for (const { at, file, path, dest, referrer } of served) {
     if (coverPaths.has(resolve(file))) coverBytes += statSync(file).size;
-    // Scripts of the page and its workers; the service worker's precache fetches are not.
-    const loaded = dest === 'script' || dest === 'worker';
+    // Scripts of the page and its workers; the service worker's own (its precache fetches,
+    // the scripts it imports) are not the start's.
+    const ofServiceWorker = /\/sw\.js$/.test(referrer);
+    const loaded = (dest === 'script' || dest === 'worker') && !ofServiceWorker;
     if (at <= coversAt && loaded && /\.m?js$/.test(file)) {
       startScriptGzip += gzipSync(readFileSync(file)).length;
       startScripts.push(path);

@@ -62,7 +62,8 @@ export function startServer({ port, mounts, fallback }) {
     response.writeHead(200, { ...headers, 'content-length': stat.size });
     if (request.method !== 'HEAD') {
       const dest = request.headers['sec-fetch-dest'] ?? '';
-      served.push({ at: Date.now(), path: url.pathname, file, dest });
+      const referrer = request.headers.referer ?? '';
+      served.push({ at: Date.now(), path: url.pathname, file, dest, referrer });
     }
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);

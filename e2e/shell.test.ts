@@ -38,6 +38,21 @@ test('the page paints its bar at once and starts the library before the app runs
   expect(await page.evaluate(() => 'velandraStartedWorker' in window)).toBe(false);
 });
 
+test('the seed is fetched once on the first visit, and not at all once the library is in place', async ({
+  page,
+}) => {
+  const seedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/db/story.db')) seedRequests.push(request.url());
+  });
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(29);
+  expect(seedRequests).toHaveLength(1);
+  await page.reload();
+  await expect(tiles(page)).toHaveCount(29);
+  expect(seedRequests).toHaveLength(1);
+});
+
 test('a library that cannot be opened explains itself instead of spinning', async ({ page }) => {
   await serveSeed(page, 'missing');
   await page.goto('/');

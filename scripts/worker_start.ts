@@ -7,7 +7,26 @@ import type { Plugin } from 'vite';
  * says until the app's client takes it over (src/platform/sqlite/started_worker.ts). In a frame
  * the app runs nothing, and neither does this.
  */
-export function starterSource(workerUrl: string, name: string, key: string): string {
+export function starterSource(
+  workerUrl: string,
+  name: string,
+  key: string,
+  seed?: { key: string; url: string; inPlaceKey: string },
+): string {
+  // On a first visit the seed is fetched alongside the worker's start, not after it.
+  const seedFetch = seed
+    ? `
+  try {
+    if (!window.localStorage.getItem(${JSON.stringify(seed.inPlaceKey)})) {
+      started.seed = {
+        key: ${JSON.stringify(seed.key)},
+        response: fetch(${JSON.stringify(seed.url)}).catch(function () {
+          return null;
+        }),
+      };
+    }
+  } catch (e) {}`
+    : '';
   return `(function () {
   try {
     if (window.top !== window.self) return;
@@ -28,6 +47,7 @@ export function starterSource(workerUrl: string, name: string, key: string): str
     event.preventDefault();
     started.error = event.message || 'The database worker could not start.';
   };
+${seedFetch}
   window[${JSON.stringify(key)}] = started;
 })();
 `;
@@ -56,11 +76,14 @@ export function workerStartPlugin(): Plugin {
         if (!page || page.type !== 'asset') throw new Error('The build has no index.html.');
         const { defaultWorkerOptions } = await import('../src/platform/sqlite/sqlite_client');
         const { workerName } = await import('../src/platform/sqlite/worker_name');
-        const { kStartedWorkerKey } = await import('../src/platform/sqlite/started_worker');
+        const { kSeedAssetKey } = await import('../src/database/seed_key');
+        const { kLibraryInPlaceKey, kStartedWorkerKey } =
+          await import('../src/platform/sqlite/started_worker');
         const source = starterSource(
           base + workerFile(bundle),
           workerName(defaultWorkerOptions),
           kStartedWorkerKey,
+          { key: kSeedAssetKey, url: base + kSeedAssetKey, inPlaceKey: kLibraryInPlaceKey },
         );
         const file = this.getFileName(
           this.emitFile({ type: 'asset', name: 'worker_start.js', source }),

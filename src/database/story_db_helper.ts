@@ -14,7 +14,9 @@ import type {
 } from '../platform/platform';
 import { faultOf, LibraryError, seedFaultOf } from './library_error';
 
-export const kSeedAssetKey = ['assets', 'db', 'story.db'].join('/');
+import { kSeedAssetKey } from './seed_key';
+
+export { kSeedAssetKey };
 export const kWorkingDatabaseName = 'Story.db';
 /** Where a restore puts the seed first, to prove it sound before anything is replaced. */
 export const kRestoreStagingName = 'Story.db.restore';

@@ -2,7 +2,8 @@
 // said before anyone listened, and a second client never gets the same worker.
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteClient } from './sqlite_client';
-import { kStartedWorkerKey, type StartedWorker } from './started_worker';
+import { kLibraryInPlaceKey, kStartedWorkerKey, type StartedWorker } from './started_worker';
+import { assetUrl, fetchAssets } from '../assets';
 import { workerName } from './worker_name';
 import { starterSource } from '../../../scripts/worker_start';
 import { uniqueWorkerOptions, until } from '../../test/sqlite_fixture';
@@ -17,9 +18,15 @@ afterEach(() => {
 });
 
 /** Runs the first script as the top page runs it, starting `url`, and hands its record to the app. */
-function runStarter(options: WorkerOptions, url = workerUrl): StartedWorker | undefined {
+function runStarter(
+  options: WorkerOptions,
+  url = workerUrl,
+  stored: Record<string, string> = {},
+): StartedWorker | undefined {
   // The tests run in a frame, where the script does nothing: it sees a top page of its own.
-  const top: Record<string, unknown> = {};
+  const top: Record<string, unknown> = {
+    localStorage: { getItem: (k: string) => stored[k] ?? null },
+  };
   top.top = top;
   top.self = top;
   runIn(top, url, options);
@@ -30,8 +37,13 @@ function runStarter(options: WorkerOptions, url = workerUrl): StartedWorker | un
 
 const workerUrl = new URL('./sqlite_worker.ts', import.meta.url).href;
 
+/** A file the test server has, standing for the seed. */
+const kSeedUrl = new URL('./worker_name.ts', import.meta.url);
+const kSeedKey = 'test/seed';
+
 function runIn(scope: object, url: string, options: WorkerOptions): void {
-  new Function('window', starterSource(url, workerName(options), kStartedWorkerKey))(scope);
+  const seed = { key: kSeedKey, url: kSeedUrl.href, inPlaceKey: kLibraryInPlaceKey };
+  new Function('window', starterSource(url, workerName(options), kStartedWorkerKey, seed))(scope);
 }
 
 describe('the worker started by the page', () => {
@@ -70,5 +82,36 @@ describe('the worker started by the page', () => {
   it('is never started inside a frame', () => {
     runIn(window, workerUrl, uniqueWorkerOptions());
     expect(holder[kStartedWorkerKey]).toBeUndefined();
+  });
+});
+
+/** What the server itself answers for an asset key (not what the early fetch got). */
+async function served(key: string): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await (await fetch(assetUrl(key))).arrayBuffer());
+  expect(bytes).not.toEqual(new Uint8Array(await (await fetch(kSeedUrl)).arrayBuffer()));
+  return bytes;
+}
+
+describe("the seed's early fetch", () => {
+  it('is begun only where no library was opened before, and the assets take it once', async () => {
+    const first = runStarter(uniqueWorkerOptions(), '/no-such-worker.js')!;
+    expect(first.seed?.key).toBe(kSeedKey);
+    const expected = new Uint8Array(await (await fetch(kSeedUrl)).arrayBuffer());
+    // The key names no packaged file: only the early response can answer it.
+    const assets = fetchAssets(2000);
+    expect(await assets.load(kSeedKey)).toEqual(expected);
+    // Taken once: the next load asks the server for the key itself.
+    expect(await assets.load(kSeedKey)).toEqual(await served(kSeedKey));
+
+    const later = runStarter(uniqueWorkerOptions(), '/no-such-worker.js', {
+      [kLibraryInPlaceKey]: '1',
+    })!;
+    expect(later.seed).toBeUndefined();
+  });
+
+  it('that failed leaves the assets to fetch the file themselves', async () => {
+    const started = runStarter(uniqueWorkerOptions(), '/no-such-worker.js')!;
+    started.seed = { key: kSeedKey, response: Promise.resolve(null) };
+    expect(await fetchAssets(2000).load(kSeedKey)).toEqual(await served(kSeedKey));
   });
 });
