@@ -559,6 +559,41 @@ describe('character names', () => {
   });
 });
 
+describe('famous modern character names', () => {
+  const withOwlCast = (owl: string) => {
+    const dir = fixtureCopy();
+    edit(dir, OWL, (t) => t.replace('characters: [Hoolu, Moon]', `characters: ${owl}`));
+    return buildContent({ contentDir: dir, outDir: tempDir() });
+  };
+  const borrowed = (name: string, famous: string) =>
+    `Story 02-owl-and-moon: character "${name}" has the name of a famous modern character ` +
+    `("${famous}"); give them a name of the story's own`;
+
+  it.each([
+    ['alone', '[Hoolu, Paddington]', [borrowed('Paddington', 'paddington')]],
+    ['in another case', '[MOG]', [borrowed('MOG', 'mog')]],
+    ['after a title', '[Old Hoolu, Mrs Peppa]', [borrowed('Mrs Peppa', 'peppa')]],
+    ['as a later word', '[Tobias Copper]', [borrowed('Tobias Copper', 'copper')]],
+    ['in a hyphenated name', '[Pim-Pom]', [borrowed('Pim-Pom', 'pim')]],
+    [
+      'in either spelling, each reported',
+      '[Rudolf, Rudolph]',
+      [borrowed('Rudolf', 'rudolf'), borrowed('Rudolph', 'rudolph')],
+    ],
+  ])('fail the build when used %s', async (_, owl, problems) => {
+    const error = await withOwlCast(owl).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    expect((error as ContentError).problems).toEqual(problems);
+  });
+
+  it.each([
+    ['a name that only begins like one', '[Moggy, Nimble]'],
+    ['a name that holds one inside a word', '[Spotswood, Pommery]'],
+  ])('leave %s alone', async (_, owl) => {
+    await expect(withOwlCast(owl)).resolves.toBeDefined();
+  });
+});
+
 describe('cover lettering', () => {
   // A flat cover, so every dark pixel in the panel is lettering.
   const plainCover =
