@@ -557,14 +557,7 @@ describe('character names', () => {
   ])('pass when two stories share %s', async (_, kite, owl) => {
     await expect(withCast(kite, owl)).resolves.toBeDefined();
   });
-});
 
-describe('famous modern character names', () => {
-  const withOwlCast = (owl: string) => {
-    const dir = fixtureCopy();
-    edit(dir, OWL, (t) => t.replace('characters: [Hoolu, Moon]', `characters: ${owl}`));
-    return buildContent({ contentDir: dir, outDir: tempDir() });
-  };
   const borrowed = (name: string, famous: string) =>
     `Story 02-owl-and-moon: character "${name}" has the name of a famous modern character ` +
     `("${famous}"); give them a name of the story's own`;
@@ -580,17 +573,17 @@ describe('famous modern character names', () => {
       '[Rudolf, Rudolph]',
       [borrowed('Rudolf', 'rudolf'), borrowed('Rudolph', 'rudolph')],
     ],
-  ])('fail the build when used %s', async (_, owl, problems) => {
-    const error = await withOwlCast(owl).catch((e: unknown) => e);
+  ])('fail when a famous modern character name is used %s', async (_, owl, problems) => {
+    const error = await withCast('[Pip]', owl).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ContentError);
     expect((error as ContentError).problems).toEqual(problems);
   });
 
   it.each([
-    ['a name that only begins like one', '[Moggy, Nimble]'],
-    ['a name that holds one inside a word', '[Spotswood, Pommery]'],
-  ])('leave %s alone', async (_, owl) => {
-    await expect(withOwlCast(owl)).resolves.toBeDefined();
+    ['only begins like a famous one', '[Moggy, Nimble]'],
+    ['holds a famous one inside a word', '[Spotswood, Pommery]'],
+  ])('pass when a name %s', async (_, owl) => {
+    await expect(withCast('[Pip]', owl)).resolves.toBeDefined();
   });
 });
 
