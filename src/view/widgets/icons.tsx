@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import './icons.css';
 
-// The reader's Material icons as inline SVG: the same paths the toolkit's icon package draws, in
-// the text's colour, hidden from screen readers (their button carries the name).
+// The app's Material icons as inline SVG: the same paths the toolkit's icon package draws, in the
+// text's colour, hidden from screen readers (their button carries the name).
 
 function Icon({
   children,
@@ -77,6 +77,24 @@ export function BookmarkIcon({ filled }: { filled: boolean }) {
             : 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z'
         }
       />
+    </Icon>
+  );
+}
+
+/** "add": the plus sign. */
+export function AddIcon() {
+  return (
+    <Icon>
+      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+    </Icon>
+  );
+}
+
+/** "remove": the minus sign. */
+export function RemoveIcon() {
+  return (
+    <Icon>
+      <path d="M19 13H5v-2h14z" />
     </Icon>
   );
 }
