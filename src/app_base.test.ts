@@ -67,4 +67,14 @@ describe('the palette', () => {
       .map(({ name, token }) => `${name}: ${token}`);
     expect(missing).toEqual([]);
   });
+
+  it('declares no token that nothing uses', () => {
+    const base = stylesheets.find(({ name }) => name === 'src/app_base.css')!.text;
+    const tokens = new Set(
+      [...base.matchAll(/(--(?:color|overlay|elevation)-[\w-]+)\s*:/g)].map((m) => m[1]!),
+    );
+    expect(tokens.size).toBeGreaterThan(20);
+    const everything = stylesheets.map(({ text }) => text).join('\n');
+    expect([...tokens].filter((token) => !everything.includes(`var(${token})`))).toEqual([]);
+  });
 });
