@@ -31,6 +31,7 @@ import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmod
 import type { StoryEntry } from './story_route';
 import { ReadAloudButton, SlowReadingToggle, useReadAloud } from './read_aloud_controls';
 import { ArrowBackIcon, ChevronLeftIcon, ChevronRightIcon, FormatSizeIcon } from '../widgets/icons';
+import { Button } from '../widgets/buttons';
 import './story_page.css';
 
 // The reader is plain elements on one stylesheet: nothing in it computes a style at run time, and
@@ -138,27 +139,25 @@ function PageTurns({ state, count }: { state: _StoryPageState; count: number }) 
   };
   return (
     <div className="page-turns">
-      <button
-        type="button"
-        className="icon-button"
+      <Button
+        variant="icon"
         aria-label="Previous page"
         disabled={currentPage <= 0}
         onClick={(event) => press(event, () => controller.previousPage())}
       >
         <ChevronLeftIcon />
-      </button>
+      </Button>
       <p className="page-counter" role="status" aria-live="polite">
         {`Page ${pageNumberOf(currentPage)}/${count}`}
       </p>
-      <button
-        type="button"
-        className="icon-button"
+      <Button
+        variant="icon"
         aria-label="Next page"
         disabled={currentPage >= count - 1}
         onClick={(event) => press(event, () => controller.nextPage())}
       >
         <ChevronRightIcon />
-      </button>
+      </Button>
     </div>
   );
 }
@@ -312,23 +311,18 @@ function StoryScreen(props: StoryEntry) {
     <div className="reader-screen">
       <header className="reader-bar">
         <div className="app-toolbar reader-toolbar">
-          <button
-            type="button"
-            className="icon-button icon-button-inherit icon-button-edge-start"
-            aria-label="Back"
-            onClick={back}
-          >
+          <Button variant="icon" tone="inherit" edge="start" aria-label="Back" onClick={back}>
             <ArrowBackIcon />
-          </button>
+          </Button>
           <StoryTitle storyIndex={props.storyIndex} fallback={props.storyTitle} />
-          <button
-            type="button"
-            className="icon-button icon-button-inherit"
+          <Button
+            variant="icon"
+            tone="inherit"
             aria-label="Font Size"
             onClick={() => openFontSizeDialog(screen)}
           >
             <FormatSizeIcon />
-          </button>
+          </Button>
           <BookmarkOnPage state={state} storyIndex={props.storyIndex} />
         </div>
       </header>
