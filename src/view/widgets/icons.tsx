@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './icons.css';
 
-// The reader's Material icons as inline SVG: the same paths the toolkit's icon package draws, in
+// The reader's Material icons as inline SVG: the same paths as Material's icon set, in
 // the text's colour, hidden from screen readers (their button carries the name).
 
 function Icon({
