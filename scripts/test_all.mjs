@@ -47,6 +47,8 @@ const vitestJson = join(out, 'vitest.json');
 const vitestStatus = run('npx', [
   'vitest',
   'run',
+  // What the app and the libraries write to the console is shown for failing tests only.
+  '--silent=passed-only',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,

@@ -88,8 +88,11 @@ describe('the bookmark control when the write fails', () => {
     await act(async () => remove().click());
     db.bookmarkCalls[1]!.reply.resolve(true);
     await settle();
-    // It fades out: ended at once, the fade hands the dialog over as its own end would.
-    await vi.waitFor(() => expect(document.querySelector('.app-dialog-closing')).not.toBeNull());
+    // It fades out (or goes at once where there is no fade): a fade ended here hands the dialog
+    // over as its own end would.
+    await vi.waitFor(() =>
+      expect(dialogs().length === 0 || document.querySelector('.app-dialog-closing')).toBeTruthy(),
+    );
     await act(async () => {
       for (const animation of document.getAnimations()) animation.finish();
     });
