@@ -122,8 +122,8 @@ const config = {
 
 /** A start tag, its quoted attribute values kept whole (linear: the alternatives never overlap). */
 const kStartTag = /<([a-zA-Z][^\s/>]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g;
-/** An event handler attribute inside a start tag, with its value. */
-const kHandlerAttribute = /([\s/])on[^\s/>=]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/gi;
+/** One attribute of a start tag with its value, quoted values whole. */
+const kAttribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/g;
 
 /**
  * The page's HTML without its event handler attributes and base elements, before it is parsed.
@@ -134,9 +134,15 @@ const kHandlerAttribute = /([\s/])on[^\s/>=]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]
  */
 function withoutHandlersAndBase(html: string): string {
   if (!/[\s/]on|<base/i.test(html)) return html;
-  return html.replace(kStartTag, (tag, name: string) =>
-    name.toLowerCase() === 'base' ? '' : tag.replace(kHandlerAttribute, '$1'),
-  );
+  return html.replace(kStartTag, (tag, name: string) => {
+    if (name.toLowerCase() === 'base') return '';
+    const attributes = tag
+      .slice(1 + name.length)
+      .replace(kAttribute, (attribute, attributeName: string) =>
+        /^on/i.test(attributeName) ? '' : attribute,
+      );
+    return `<${name}${attributes}`;
+  });
 }
 
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */

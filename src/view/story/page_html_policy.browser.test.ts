@@ -43,6 +43,8 @@ it('sanitizes hostile pages without a single violation against the live document
     '<base href="https://e.example/"><a href="b.html">b</a>',
     '<BASE target="_top">',
     '<iframe srcdoc="<p onclick=x()>a</p>"></iframe>',
+    // Words like "on" in values are values, not attributes.
+    '<a href="https://e.example/on/one.html" title=" onload=x()" onclick=x()>c</a>',
   ];
   const results: string[] = [];
   const violations = await violationsDuring(() => {
@@ -50,8 +52,12 @@ it('sanitizes hostile pages without a single violation against the live document
   });
   expect(violations).toEqual([]);
   // Still sanitized, and the text the pages hold is kept.
-  for (const html of results) expect(html).not.toMatch(/\son\w+=|<base/i);
+  for (const html of results.slice(0, -1)) expect(html).not.toMatch(/\son\w+=|<base/i);
   expect(results[3]).toBe('<p title="a &gt; b">a</p>');
+  expect(results[9]).toBe(
+    // (the sanitizer trims values)
+    '<a href="https://e.example/on/one.html" title="onload=x()" target="_blank" rel="noopener noreferrer">c</a>',
+  );
   expect(results[6]).toBe(
     `<a href="${new URL('/assets/b.html', location.href).href}" target="_blank" rel="noopener noreferrer">b</a>`,
   );
