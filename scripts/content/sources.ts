@@ -2,8 +2,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import matter from 'gray-matter';
-import { MAX_PAGES, MAX_WORDS, MIN_ILLUSTRATIONS, MIN_PAGES, MIN_WORDS } from './limits';
-import { renderPages, type RenderedPage } from './markdown';
+import { MAX_PAGES, MAX_WORDS, MIN_ILLUSTRATIONS, MIN_PAGES, MIN_WORDS } from './limits.ts';
+import { renderPages, type RenderedPage } from './markdown.ts';
 
 export const ART_SVG_BUDGET_BYTES = 6 * 1024;
 export const COVER_SVG_BUDGET_BYTES = 8 * 1024;

@@ -20,14 +20,17 @@ function RemoveButton({ storyIndex }: { storyIndex: number }) {
 export function BookmarkControl({
   storyIndex,
   currentPage,
+  noPages = false,
 }: {
   storyIndex: number;
   currentPage: number;
+  /** The story holds no page: there is no page to bookmark. */
+  noPages?: boolean;
 }) {
   const home = useModel(HomeViewModel);
   const screen = useDialogScreen();
   // Until the story list has arrived (a reload while reading) no page is bookmarked.
-  const bookmarked = home.bookmarkedPage(storyIndex) === currentPage;
+  const bookmarked = !noPages && home.bookmarkedPage(storyIndex) === currentPage;
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
@@ -52,6 +55,7 @@ export function BookmarkControl({
       tone="inherit"
       aria-label="Bookmark"
       aria-pressed={bookmarked}
+      disabled={noPages}
       onClick={press}
     >
       <BookmarkIcon filled={bookmarked} />
