@@ -3,6 +3,15 @@ import { chromeLaunchOptions } from './scripts/chrome.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 
+/** This process's environment without its unset entries, as the web server's command takes it. */
+function definedEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    ),
+  );
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -21,9 +30,12 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // The tests drive the production build with the test ads (a web build shows none by
+    // default), so they build it themselves: dist/ is then always the build they ran against.
+    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    env: { ...definedEnv(), VITE_ADS: 'test' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
-import { coverPreloadPlugin } from './scripts/cover_preload';
-import { workerStartPlugin } from './scripts/worker_start';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { coverPreloadPlugin } from './scripts/cover_preload.ts';
+import { workerStartPlugin } from './scripts/worker_start.ts';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
 export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;

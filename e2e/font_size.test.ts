@@ -51,48 +51,56 @@ test('steps by 2 from 18, shows 16.0 and 20.0, and the page follows at once', as
   await expect.poll(() => pageFontSize(page)).toBe('20px');
 });
 
-test('at 10 decrease is disabled and flat; at 30 increase is', async ({ page }) => {
-  await storeFontSize(page, '12');
-  await openApp(page);
-  await openStory(page, 'Story 1');
-  await openDialog(page);
-  await expect(sizeText(page)).toHaveText('12.0');
-  await decrease(page).click();
-  await expect(sizeText(page)).toHaveText('10.0');
-  await expect(decrease(page)).toBeDisabled();
-  await expect(increase(page)).toBeEnabled();
-  await page.mouse.move(0, 0);
-  await expect
-    .poll(() => decrease(page).evaluate((el) => getComputedStyle(el).boxShadow))
-    .toBe('none');
-});
+// A size an earlier run stored, what the dialog shows, presses of one button in one go (so the
+// later ones come before the first write is done), then what it shows, which button is off, and
+// the page's size after a restart. A stored size that is no number within 10 to 30 reads as 18;
+// the buttons only ever compare with the bounds, so an odd size can step past one.
+const kPresses = [
+  ['12', '12.0', 'decrease', 1, '10.0', 'decrease', '10px'],
+  ['28', '28.0', 'increase', 2, '30.0', 'increase', '30px'],
+  ['12', '12.0', 'decrease', 2, '10.0', 'decrease', '10px'],
+  ['11', '11.0', 'decrease', 1, '9.0', 'decrease', '18px'],
+  ['29', '29.0', 'increase', 1, '31.0', 'increase', '18px'],
+  ['NaN', '18.0', 'increase', 1, '20.0', null, '20px'],
+  ['1e400', '18.0', 'decrease', 1, '16.0', null, '16px'],
+  ['-5', '18.0', 'increase', 1, '20.0', null, '20px'],
+  ['31', '18.0', 'increase', 1, '20.0', null, '20px'],
+] as const;
 
-test('two quick presses at 28 end at 30, never past it', async ({ page }) => {
-  await storeFontSize(page, '28');
-  await openApp(page);
-  await openStory(page, 'Story 1');
-  await openDialog(page);
-  await expect(sizeText(page)).toHaveText('28.0');
-  await increase(page).evaluate((button) => {
-    (button as HTMLButtonElement).click();
-    (button as HTMLButtonElement).click();
+for (const [stored, first, press, times, shown, disabled, restarted] of kPresses) {
+  test(`stored ${stored}: shows ${first}; ${times} × ${press} shows ${shown}, ${disabled ?? 'no button'} disabled`, async ({
+    page,
+  }) => {
+    await storeFontSize(page, stored);
+    await openApp(page);
+    await openStory(page, 'Story 1');
+    await expect.poll(() => pageFontSize(page)).toBe(`${parseFloat(first)}px`);
+    await openDialog(page);
+    await expect(sizeText(page)).toHaveText(first);
+    await (press === 'increase' ? increase : decrease)(page).evaluate((button, n) => {
+      for (let i = 0; i < n; i++) (button as HTMLButtonElement).click();
+    }, times);
+    await expect(sizeText(page)).toHaveText(shown);
+    for (const [name, button] of [
+      ['increase', increase],
+      ['decrease', decrease],
+    ] as const) {
+      if (name === disabled) {
+        await expect(button(page)).toBeDisabled();
+        // Flat while disabled: no elevation, hovered or not.
+        await page.mouse.move(0, 0);
+        await expect
+          .poll(() => button(page).evaluate((el) => getComputedStyle(el).boxShadow))
+          .toBe('none');
+      } else {
+        await expect(button(page)).toBeEnabled();
+      }
+    }
+    await expect.poll(() => pageFontSize(page)).toBe(`${parseFloat(shown)}px`);
+    await page.reload();
+    await expect.poll(() => pageFontSize(page)).toBe(restarted);
   });
-  await expect(sizeText(page)).toHaveText('30.0');
-  await expect(increase(page)).toBeDisabled();
-  await page.reload();
-  await expect.poll(() => pageFontSize(page)).toBe('30px');
-});
-
-test('an odd stored size is taken as it is: 11 steps down to 9', async ({ page }) => {
-  await storeFontSize(page, '11');
-  await openApp(page);
-  await openStory(page, 'Story 1');
-  await openDialog(page);
-  await expect(sizeText(page)).toHaveText('11.0');
-  await decrease(page).click();
-  await expect(sizeText(page)).toHaveText('9.0');
-  await expect(decrease(page)).toBeDisabled();
-});
+}
 
 test('pages use the large body style with only its size replaced; the size buttons keep the default look', async ({
   page,

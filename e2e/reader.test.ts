@@ -43,6 +43,43 @@ test('opens at the first page, or at the bookmarked one, and swipes through to t
   await expect(counter(page)).toHaveText('Page 3/4');
 });
 
+test('never shows a page outside the story: a bookmark past the end, and a story of no pages', async ({
+  page,
+}) => {
+  const stories = plainStories(7);
+  stories[0] = { ...stories[0]!, openPage: 999 };
+  stories[1] = { ...stories[1]!, openPage: 7 };
+  stories[2] = { ...stories[2]!, openPage: 2, pages: [] };
+  await openApp(page, stories);
+  const bookmark = page.getByRole('button', { name: 'Bookmark' });
+
+  // Past the end: the last page, which is not the bookmarked one until it is pressed there.
+  await openStory(page, 'Story 1');
+  await expect(counter(page)).toHaveText('Page 7/7');
+  await expect(page.getByRole('group', { name: 'Page 7 of 7' })).toBeInViewport();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await swipe(page, 'previous');
+  await expect(counter(page)).toHaveText('Page 6/7');
+  await swipe(page, 'next');
+  await expect(counter(page)).toHaveText('Page 7/7');
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+
+  await openStory(page, 'Story 2');
+  await expect(counter(page)).toHaveText('Page 7/7');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Story 3', exact: true }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'This story has no pages.' }),
+  ).toBeVisible();
+  await expect(counter(page)).toHaveCount(0);
+  await expect(bookmark).toBeDisabled();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('a vertical scroll inside a long page does not turn the page', async ({ page }) => {
   const stories = plainStories(3);
   stories[0] = {

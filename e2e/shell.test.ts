@@ -28,11 +28,11 @@ test('the page paints its bar at once and starts the library before the app runs
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('.launch-bar')).toHaveText('Velandra');
+  await expect(page.locator('.launch-screen')).toHaveText('Velandra');
   await expect.poll(() => workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
   release();
   await expect(tiles(page)).toHaveCount(29);
-  await expect(page.locator('.launch-bar')).toHaveCount(0);
+  await expect(page.locator('.launch-screen')).toHaveCount(0);
   // The app took that worker over rather than starting a second one.
   expect(workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
   expect(await page.evaluate(() => 'velandraStartedWorker' in window)).toBe(false);

@@ -557,6 +557,34 @@ describe('character names', () => {
   ])('pass when two stories share %s', async (_, kite, owl) => {
     await expect(withCast(kite, owl)).resolves.toBeDefined();
   });
+
+  const borrowed = (name: string, famous: string) =>
+    `Story 02-owl-and-moon: character "${name}" has the name of a famous modern character ` +
+    `("${famous}"); give them a name of the story's own`;
+
+  it.each([
+    ['alone', '[Hoolu, Paddington]', [borrowed('Paddington', 'paddington')]],
+    ['in another case', '[MOG]', [borrowed('MOG', 'mog')]],
+    ['after a title', '[Old Hoolu, Mrs Peppa]', [borrowed('Mrs Peppa', 'peppa')]],
+    ['as a later word', '[Tobias Copper]', [borrowed('Tobias Copper', 'copper')]],
+    ['in a hyphenated name', '[Pim-Pom]', [borrowed('Pim-Pom', 'pim')]],
+    [
+      'in either spelling, each reported',
+      '[Rudolf, Rudolph]',
+      [borrowed('Rudolf', 'rudolf'), borrowed('Rudolph', 'rudolph')],
+    ],
+  ])('fail when a famous modern character name is used %s', async (_, owl, problems) => {
+    const error = await withCast('[Pip]', owl).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    expect((error as ContentError).problems).toEqual(problems);
+  });
+
+  it.each([
+    ['only begins like a famous one', '[Moggy, Nimble]'],
+    ['holds a famous one inside a word', '[Spotswood, Pommery]'],
+  ])('pass when a name %s', async (_, owl) => {
+    await expect(withCast('[Pip]', owl)).resolves.toBeDefined();
+  });
 });
 
 describe('cover lettering', () => {

@@ -46,6 +46,12 @@ export function ensureChrome() {
 /** Launch options for Playwright; quiet flags keep Chromium off the network. */
 export function chromeLaunchOptions() {
   const executablePath = findChrome();
+  // Without a path Playwright would look for a browser of its own and ask to download one.
+  if (!executablePath && process.env.CHROME_PATH) {
+    throw new Error(
+      `CHROME_PATH points at ${process.env.CHROME_PATH}, which does not exist. Set it to Chromium's executable, or unset it to use chromium on PATH.`,
+    );
+  }
   return {
     ...(executablePath ? { executablePath } : {}),
     args: [

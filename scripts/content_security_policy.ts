@@ -13,8 +13,8 @@ export const kPolicy: [directive: string, sources: string[]][] = [
   ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
   // The SQLite worker and the offline service worker are the app's own files.
   ['worker-src', ["'self'"]],
-  // The toolkit's styling inserts <style> elements at run time, and story pages carry style
-  // attributes of their own.
+  // Story pages carry style attributes of their own, set as their HTML is parsed; the app's
+  // own styles are files.
   ['style-src', ["'self'", "'unsafe-inline'"]],
   // Story pages show pictures, audio and video from anywhere; covers and the test ad creative
   // are the app's own files, and small pictures may come inline as data: or blob: URLs.

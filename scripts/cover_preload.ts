@@ -17,7 +17,7 @@ export function coverPreloadPlugin(
       base = config.base;
     },
     async transformIndexHtml() {
-      const { readStories } = await import('./content/sources');
+      const { readStories } = await import('./content/sources.ts');
       const stories = readStories(join(contentDir, 'stories'), () => {});
       return [...stories]
         .sort((a, b) => a.id - b.id)

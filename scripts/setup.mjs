@@ -23,3 +23,17 @@ export async function ensureBuiltContent() {
   const { ensureContent } = await import('./ensure_content.mjs');
   await ensureContent();
 }
+
+/**
+ * The production build as `npm run build` and `npm start` make it, on a fresh clone too: the
+ * dependencies and the content first. Returns the exit code of the step that failed, else 0.
+ */
+export async function buildApp({ typecheck = true } = {}) {
+  ensureDependencies();
+  await ensureBuiltContent();
+  if (typecheck) {
+    const checked = run('npx', ['tsc', '--noEmit', '-p', '.']);
+    if (checked !== 0) return checked;
+  }
+  return run('npx', ['vite', 'build']);
+}

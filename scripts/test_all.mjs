@@ -22,7 +22,13 @@ function readJson(path) {
 
 ensureDependencies();
 const { ensureChrome } = await import('./chrome.mjs');
-process.env.CHROME_PATH ??= ensureChrome();
+try {
+  // Checked even when set: a path to nothing would send Playwright looking for its own browser.
+  process.env.CHROME_PATH = ensureChrome();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 await ensureBuiltContent();
 
 const out = mkdtempSync(join(tmpdir(), 'velandra-test-'));
@@ -41,6 +47,8 @@ const vitestJson = join(out, 'vitest.json');
 const vitestStatus = run('npx', [
   'vitest',
   'run',
+  // What the app and the libraries write to the console is shown for failing tests only.
+  '--silent=passed-only',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,

@@ -74,11 +74,11 @@ export function workerStartPlugin(): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') throw new Error('The build has no index.html.');
-        const { defaultWorkerOptions } = await import('../src/platform/sqlite/sqlite_client');
-        const { workerName } = await import('../src/platform/sqlite/worker_name');
-        const { kSeedAssetKey } = await import('../src/database/seed_key');
+        const { defaultWorkerOptions } = await import('../src/platform/sqlite/sqlite_client.ts');
+        const { workerName } = await import('../src/platform/sqlite/worker_name.ts');
+        const { kSeedAssetKey } = await import('../src/database/seed_key.ts');
         const { kLibraryInPlaceKey, kStartedWorkerKey } =
-          await import('../src/platform/sqlite/started_worker');
+          await import('../src/platform/sqlite/started_worker.ts');
         const source = starterSource(
           base + workerFile(bundle),
           workerName(defaultWorkerOptions),

@@ -86,6 +86,11 @@ describe('the native banner across the screens', () => {
         new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
       );
     });
+    // The dialog leaves once its fade has ended: ended here, so that it leaves within act().
+    await act(async () => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await settle();
     await next([['resumeBanner']]);
 
     await act(async () => plugin.send(BannerAdPluginEvents.Closed));

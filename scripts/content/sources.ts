@@ -2,8 +2,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import matter from 'gray-matter';
-import { MAX_PAGES, MAX_WORDS, MIN_ILLUSTRATIONS, MIN_PAGES, MIN_WORDS } from './limits';
-import { renderPages, type RenderedPage } from './markdown';
+import { MAX_PAGES, MAX_WORDS, MIN_ILLUSTRATIONS, MIN_PAGES, MIN_WORDS } from './limits.ts';
+import { renderPages, type RenderedPage } from './markdown.ts';
 
 export const ART_SVG_BUDGET_BYTES = 6 * 1024;
 export const COVER_SVG_BUDGET_BYTES = 8 * 1024;
@@ -126,12 +126,53 @@ const NAME_TITLES = new Set([
   'uncle',
 ]);
 
+/**
+ * Names that a child knows from one famous modern book, film or show. A story that uses one
+ * reads as borrowed, so none may, even as one word of a longer name ("Mog Tabby").
+ */
+const FAMOUS_NAMES = new Set([
+  'copper',
+  'eeyore',
+  'elsa',
+  'gruffalo',
+  'maisy',
+  'miffy',
+  'moana',
+  'mog',
+  'moomin',
+  'nemo',
+  'nim',
+  'olaf',
+  'paddington',
+  'peppa',
+  'pim',
+  'pom',
+  'pooh',
+  'rudolf',
+  'rudolph',
+  'shrek',
+  'simba',
+  'spot',
+  'tigger',
+  'winnie',
+]);
+
 /** The keys a character name is known by: the whole name and its first word after any title. */
 function nameKeys(name: string): string[] {
   const words = name.normalize('NFC').toLowerCase().split(/\s+/).filter(Boolean);
   const whole = words.join(' ');
   const first = words.find((word) => !NAME_TITLES.has(word.replace(/\.$/, '')));
   return first && first !== whole ? [whole, first] : [whole];
+}
+
+/** The famous name a character name borrows, as the whole name or as any word of it. */
+function famousNameIn(name: string): string | undefined {
+  const words = name
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[\s-]+/)
+    .map((word) => word.replace(/^\W+|\W+$/gu, ''));
+  return words.find((word) => FAMOUS_NAMES.has(word));
 }
 
 function readStory(
@@ -171,8 +212,16 @@ function readStory(
     fail('front matter characters must be a list of names, e.g. [Ma Liang]');
   } else {
     for (const entry of characters as unknown[]) {
-      if (typeof entry === 'string' && entry.trim()) names.push(entry.trim());
-      else fail(`front matter characters has ${JSON.stringify(entry)}; each must be a name`);
+      if (typeof entry === 'string' && entry.trim()) {
+        names.push(entry.trim());
+        const famous = famousNameIn(entry);
+        if (famous) {
+          fail(
+            `character "${entry.trim()}" has the name of a famous modern character ` +
+              `("${famous}"); give them a name of the story's own`,
+          );
+        }
+      } else fail(`front matter characters has ${JSON.stringify(entry)}; each must be a name`);
     }
   }
   if (typeof drawable !== 'string' || !drawable.trim()) {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { backendNamed, MobileAds } from './ads/ads';
+import { adsBackendName, backendNamed, MobileAds } from './ads/ads';
 import { fetchAssetBundle } from './assets';
 import { PreferencesBookmarkBackup } from './bookmark_backup';
 import { capacitorPreferences } from './capacitor_preferences';
@@ -25,7 +25,9 @@ export function createPlatform(): Platform {
     assets: fetchAssetBundle,
     // One build serves the web and the Android app, so the backend follows where it runs.
     ads: new MobileAds(
-      backendNamed(import.meta.env.VITE_ADS || (Capacitor.isNativePlatform() ? 'admob' : 'test')),
+      backendNamed(
+        adsBackendName(import.meta.env.VITE_ADS, { native, production: import.meta.env.PROD }),
+      ),
     ),
     navigation: createBrowserNavigation(),
     speech: chooseSpeech(),

@@ -8,9 +8,19 @@ import { HomeViewModel } from '../view/home/home_viewmodel';
 import { StoryViewModel } from '../view/story/story_viewmodel';
 import { FontSizeViewModel } from '../view/state/fontsize_viewmodel';
 import { FakeDBService, FakePrefs } from './fakes';
+import { BannerAdsContext, type BannerAdsPlatform } from '../view/widgets/banner_ads';
+import { MobileAds } from '../platform/ads/ads';
+import { noneAds } from '../platform/ads/none_ads';
 
 // Tells React that these tests wrap their updates in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * The banner service of rendered screens: one that never delivers. The test ads' banner would
+ * arrive on a real timer in the middle of a test, changing the screen between its steps (and
+ * outside act()). Tests of the banner give their own, which is nearer and wins.
+ */
+const quietAds: BannerAdsPlatform = { ads: new MobileAds(noneAds), log: () => {} };
 
 export interface Rendered {
   container: HTMLElement;
@@ -29,7 +39,9 @@ export async function render(
     root = createRoot(container);
     root.render(
       <ModelProvider registry={registry}>
-        <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        <BannerAdsContext.Provider value={quietAds}>
+          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        </BannerAdsContext.Provider>
       </ModelProvider>,
     );
   });

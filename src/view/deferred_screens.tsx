@@ -1,7 +1,7 @@
 // The screens loaded after the start, never part of it (see screens_loader): the reader, the
 // failure screens and the restore.
 import { LoadFailure } from './widgets/load_failure';
-import { ActionButton } from './widgets/action_button';
+import { Button } from './widgets/buttons';
 
 export { StoryPage } from './story/story_page';
 export { DamagedLibrary } from './home/library_restore';
@@ -17,9 +17,9 @@ export function ErrorScreen({ error }: { error: unknown }) {
         advice="Open it again to go back to the stories; your bookmarks are kept."
         error={error}
         action={
-          <ActionButton contained onClick={() => window.location.assign('/')}>
+          <Button variant="contained" onClick={() => window.location.assign('/')}>
             Open Velandra again
-          </ActionButton>
+          </Button>
         }
       />
     </div>

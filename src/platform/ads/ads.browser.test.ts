@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AdViewRefused,
   defaultAdRequest,
@@ -7,9 +7,9 @@ import {
   type BannerAd,
   type BannerAdListener,
 } from './ads';
-import { testAds, type TestAdsSettings } from './test_ads';
+import { kStartDelayMs, testAds, type TestAdsSettings } from './test_ads';
 import { noneAds } from './none_ads';
-import { flush, track } from '../../test/fakes';
+import { track } from '../../test/fakes';
 
 const views: HTMLElement[] = [];
 afterEach(() => views.splice(0).forEach((v) => v.remove()));
@@ -75,7 +75,11 @@ describe('the ad view', () => {
   });
 });
 
+// The test and none services run on timers: fake ones make every delay exact.
 describe('the test ad service', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('delivers a local creative marked "Test ad" after its delay, into the view it is shown in', async () => {
     const { ads, trace } = testService({ delayMs: 30 });
     const loaded = vi.fn();
@@ -83,11 +87,12 @@ describe('the test ad service', () => {
     void ad.load();
     const into = view();
     ads.showInView(ad, into);
-    await flush();
+    await vi.advanceTimersByTimeAsync(29);
     expect(loaded).not.toHaveBeenCalled();
     expect(into.childElementCount).toBe(0);
 
-    await vi.waitFor(() => expect(loaded).toHaveBeenCalledWith(ad));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded).toHaveBeenCalledExactlyOnceWith(ad);
     const creative = into.querySelector('svg[role="img"]');
     expect(creative?.getAttribute('aria-label')).toMatch(/^Test ad/);
     expect(creative?.textContent).toContain('Test ad');
@@ -104,8 +109,9 @@ describe('the test ad service', () => {
     const loaded = vi.fn();
     const ad = banner(ads, { onAdLoaded: loaded });
     void ad.load();
+    await vi.advanceTimersByTimeAsync(9);
     await ad.dispose();
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(loaded).not.toHaveBeenCalled();
     expect(trace).toEqual([
       'test ads: banner 1 requested (deliver)',
@@ -117,11 +123,12 @@ describe('the test ad service', () => {
     ['fails every load', { banner: 'fail' }, 'failed to load'],
     ['fails every load when its start failed', { start: 'fail' }, 'failed to load'],
   ])('%s: no event, no second attempt', async (_, settings, outcome) => {
-    const { ads, trace } = testService(settings);
+    const { ads, trace } = testService({ delayMs: 20, ...settings });
     const loaded = vi.fn();
     void banner(ads, { onAdLoaded: loaded }).load();
-    await vi.waitFor(() => expect(trace.at(-1)).toBe(`test ads: banner 1 ${outcome}`));
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(trace.at(-1)).toBe(`test ads: banner 1 ${outcome}`);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(loaded).not.toHaveBeenCalled();
     expect(trace).toHaveLength(2);
   });
@@ -130,9 +137,10 @@ describe('the test ad service', () => {
     const { ads } = testService({ banner: 'slow', delayMs: 10 });
     const loaded = vi.fn();
     void banner(ads, { onAdLoaded: loaded }).load();
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(99);
     expect(loaded).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(loaded).toHaveBeenCalledOnce());
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Partial<TestAdsSettings>]>([
@@ -141,7 +149,7 @@ describe('the test ad service', () => {
   ])('%s', async (_, settings) => {
     const { ads, trace } = testService(settings);
     void banner(ads, { onAdLoaded: () => trace.push('loaded') }).load();
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(trace).toEqual(['test ads: banner 1 requested (never)']);
   });
 
@@ -149,17 +157,24 @@ describe('the test ad service', () => {
     ['ok', 'fulfilled'],
     ['fail', 'rejected'],
     ['never', 'pending'],
-  ])('starts once; a start set to %s ends %s', async (start, state) => {
+  ])('starts once, after its delay; a start set to %s ends %s', async (start, state) => {
     const { ads } = testService({ start });
     const started = ads.initialize();
     expect(ads.initialize()).toBe(started);
     const tracked = track(started);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.advanceTimersByTimeAsync(kStartDelayMs - 1);
+    expect(tracked.state).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tracked.state).toBe(state);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(tracked.state).toBe(state);
   });
 });
 
 describe('the none ad service', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('starts and never delivers', async () => {
     const ads = new MobileAds(noneAds);
     await ads.initialize();
@@ -168,7 +183,7 @@ describe('the none ad service', () => {
     await ad.load();
     const into = view();
     ads.showInView(ad, into);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(loaded).not.toHaveBeenCalled();
     expect(into.childElementCount).toBe(0);
   });

@@ -1,5 +1,5 @@
 // The mobile ads layer, shaped after what the banner slot needs. The backend is a build setting
-// (VITE_ADS): `test` (default: a local creative, no network), `none`, or `admob` on Android.
+// (VITE_ADS): `test` (a local creative, no network), `none`, or `admob` on Android.
 import { admobAds } from './admob_ads';
 import { noneAds } from './none_ads';
 import { testAds } from './test_ads';
@@ -32,6 +32,20 @@ export const kSampleBannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
 /** The banner's ad unit: the build setting, else the sample unit. */
 export const kBannerAdUnitId: string =
   import.meta.env.VITE_BANNER_AD_UNIT_ID || kSampleBannerAdUnitId;
+
+/**
+ * The backend a run uses: the build setting when given, else `admob` in the Android app, `none`
+ * in a production build for the web (there is no ad service there, and users must never see the
+ * test creative) and `test` in the dev server and the tests.
+ */
+export function adsBackendName(
+  configured: string | undefined,
+  where: { native: boolean; production: boolean },
+): string {
+  if (configured) return configured;
+  if (where.native) return 'admob';
+  return where.production ? 'none' : 'test';
+}
 
 export function backendNamed(name: string | undefined): AdsBackend {
   switch (name) {

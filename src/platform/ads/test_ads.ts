@@ -62,7 +62,7 @@ export function storedTestAdsSettings(): TestAdsSettings {
   return parseTestAdsSettings(text);
 }
 
-const kStartDelayMs = 50;
+export const kStartDelayMs = 50;
 
 const svgNs = 'http://www.w3.org/2000/svg';
 

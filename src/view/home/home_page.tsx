@@ -77,7 +77,7 @@ function Cover({
   );
 }
 
-/** The toolkit's touch ripple, grown from the touch point by the compositor: nothing renders. */
+/** Material's touch ripple, grown from the touch point by the compositor: nothing renders. */
 function startRipple(event: PointerEvent<HTMLElement>): void {
   const tile = event.currentTarget;
   if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;

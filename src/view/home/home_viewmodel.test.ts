@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeViewModel } from './home_viewmodel';
+import { HomeViewModel, openingPageOf, pageWithin } from './home_viewmodel';
 import { NameModel } from '../../database/models/name_model';
 import { FakeDBService, flush, track } from '../../test/fakes';
 
@@ -149,5 +149,21 @@ describe('HomeViewModel in the screens’ terms', () => {
     db.bookmarkCalls[0]!.reply.resolve(true);
     await call;
     expect(list[index]!.openPageNumber).toBe(page);
+  });
+});
+
+describe('the page a story opens at, within its pages', () => {
+  it.each([
+    // stored bookmark, pages in the story, 0-based page shown
+    [0, 7, 0],
+    [1, 7, 0],
+    [4, 7, 3],
+    [7, 7, 6],
+    [8, 7, 6],
+    [999, 7, 6],
+    [3, 1, 0],
+    [-2, 7, 0],
+  ])('bookmark %i of %i pages shows page %i', (stored, count, shown) => {
+    expect(pageWithin(openingPageOf(stored), count)).toBe(shown);
   });
 });

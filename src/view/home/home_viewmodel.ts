@@ -25,6 +25,14 @@ export function openingPageOf(openPage: number): number {
   return openPage >= 1 ? openPage - 1 : 0;
 }
 
+/**
+ * The 0-based page shown for a wanted one in a story of `pageCount` pages: the last page when it
+ * lies past the end (a bookmark from a longer version of the story, or a tampered row).
+ */
+export function pageWithin(page: number, pageCount: number): number {
+  return Math.max(0, Math.min(page, pageCount - 1));
+}
+
 /** The list of all stories with their bookmarks, read once per run. */
 export class HomeViewModel extends ChangeNotifier {
   readonly dbService: Pick<DBService, keyof DBService>;

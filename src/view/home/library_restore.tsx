@@ -6,7 +6,7 @@ import {
 } from '../../database/story_db_helper';
 import { appPlatform } from '../../platform/app_platform';
 import { showMyDialog } from '../../service/functions/alert_dialog';
-import { ActionButton } from '../widgets/action_button';
+import { Button } from '../widgets/buttons';
 import { DialogHost, DialogText, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
 import { LoadFailure } from '../widgets/load_failure';
 import { failureText } from '../widgets/failure_text';
@@ -44,7 +44,7 @@ function RestoreSummary({ kept }: { kept: readonly KeptBookmark[] }) {
 
 function CancelButton() {
   const close = useCloseDialog();
-  return <ActionButton onClick={close}>Cancel</ActionButton>;
+  return <Button onClick={close}>Cancel</Button>;
 }
 
 function ConfirmButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
@@ -59,9 +59,14 @@ function ConfirmButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
     }
   };
   return (
-    <ActionButton contained onClick={() => void restore()} disabled={restoring} busy={restoring}>
+    <Button
+      variant="contained"
+      onClick={() => void restore()}
+      disabled={restoring}
+      busy={restoring}
+    >
       Restore
-    </ActionButton>
+    </Button>
   );
 }
 
@@ -105,9 +110,9 @@ function RestoreAction({
     });
   };
   return (
-    <ActionButton contained onClick={() => void ask()} disabled={preparing} busy={preparing}>
+    <Button variant="contained" onClick={() => void ask()} disabled={preparing} busy={preparing}>
       Restore the stories
-    </ActionButton>
+    </Button>
   );
 }
 

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CachedPreferences, type PreferencesBackend } from '../../platform/preferences';
+import { kFontSizeKey, SharedPrefService } from '../../service/shared_pref_service';
+import { formatFontSize } from '../story/font_size_dialog';
 import { FontSizeViewModel } from './fontsize_viewmodel';
 import { FakePrefs, flush } from '../../test/fakes';
 
@@ -133,21 +136,60 @@ describe('FontSizeViewModel.setFontData', () => {
     expect(seen).toEqual([]);
   });
 
-  it.each([11, 9, 31, 11.5])(
-    'takes %s as it comes, from storage and from the user',
-    async (size) => {
-      const stored = makeModel();
-      stored.prefs.reads[0]!.result.resolve(size);
-      await flush();
-      expect(stored.model.fontSize).toBe(size);
+  it.each([11, 9, 31, 11.5])('takes %s from the user as it comes', async (size) => {
+    const { prefs, model } = await settledModel();
+    const change = model.setFontData(size);
+    expect(model.fontSize).toBe(size);
+    expect(prefs.writes.map((w) => w.value)).toEqual([size]);
+    prefs.writes[0]!.done.resolve();
+    await change;
+    expect(model.fontSize).toBe(size);
+  });
+});
 
-      const { prefs, model } = await settledModel();
-      const change = model.setFontData(size);
-      expect(model.fontSize).toBe(size);
-      expect(prefs.writes.map((w) => w.value)).toEqual([size]);
-      prefs.writes[0]!.done.resolve();
-      await change;
-      expect(model.fontSize).toBe(size);
-    },
-  );
+describe('FontSizeViewModel with a size stored by an earlier run', () => {
+  const reasons: unknown[] = [];
+  const take = (reason: unknown) => reasons.push(reason);
+  beforeEach(() => {
+    reasons.length = 0;
+    process.on('unhandledRejection', take);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', take);
+  });
+
+  // The stored text as the preferences store keeps it, through the real store and service.
+  it.each([
+    ['24', '24.0'],
+    ['10', '10.0'],
+    ['30', '30.0'],
+    ['11', '11.0'],
+    ['20', '20.0'],
+    ['-5', '18.0'],
+    ['1e-320', '18.0'],
+    ['-0', '18.0'],
+    ['0', '18.0'],
+    ['NaN', '18.0'],
+    ['Infinity', '18.0'],
+    ['-Infinity', '18.0'],
+    ['1e400', '18.0'],
+    ['31', '18.0'],
+    ['9', '18.0'],
+    ['9.999', '18.0'],
+    ['30.001', '18.0'],
+    ['abc', '18.0'],
+  ])('shows stored %s as %s', async (stored, shown) => {
+    const backend: PreferencesBackend = {
+      keys: () => Promise.resolve([kFontSizeKey]),
+      get: (key) => Promise.resolve(key === kFontSizeKey ? stored : null),
+      set: () => Promise.resolve(),
+    };
+    const preferences = new CachedPreferences(backend);
+    const model = new FontSizeViewModel(() => new SharedPrefService(preferences));
+    await flush();
+    await flush();
+    expect(formatFontSize(model.fontSize)).toBe(shown);
+    // Only text that is no number at all fails the read; the rest is a value to check.
+    expect(reasons).toHaveLength(stored === 'abc' ? 1 : 0);
+  });
 });

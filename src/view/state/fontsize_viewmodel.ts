@@ -5,7 +5,21 @@ export const kMinFontSize = 10;
 export const kMaxFontSize = 30;
 export const kFontSizeStep = 2;
 
-/** The reading font size for the whole app. Enforces no bound: the dialog keeps to them. */
+/**
+ * A stored size the dialog could have produced, else the default: a size outside the bounds (or
+ * no finite number at all) would lay the text out unreadably and leave the dialog's buttons no
+ * number to step from.
+ */
+export function usableStoredSize(stored: number): number {
+  return Number.isFinite(stored) && stored >= kMinFontSize && stored <= kMaxFontSize
+    ? stored
+    : kDefaultFontSize;
+}
+
+/**
+ * The reading font size for the whole app. A change is taken as it comes (the dialog keeps to
+ * the bounds); only what comes back from storage is checked.
+ */
 export class FontSizeViewModel extends ChangeNotifier {
   fontSize: number = kDefaultFontSize;
   private changedByUser = false;
@@ -24,7 +38,7 @@ export class FontSizeViewModel extends ChangeNotifier {
     const stored = await this.makeService().getFontSize();
     // A read that arrives after the user has already changed the size never undoes that change.
     if (this.changedByUser) return;
-    this.fontSize = stored;
+    this.fontSize = usableStoredSize(stored);
     this.notifyListeners();
   }
 

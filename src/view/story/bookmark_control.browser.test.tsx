@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryPage } from './story_page';
@@ -88,7 +88,14 @@ describe('the bookmark control when the write fails', () => {
     await act(async () => remove().click());
     db.bookmarkCalls[1]!.reply.resolve(true);
     await settle();
-    await new Promise((r) => setTimeout(r, 400));
+    // It fades out (or goes at once where there is no fade): a fade ended here hands the dialog
+    // over as its own end would.
+    await vi.waitFor(() =>
+      expect(dialogs().length === 0 || document.querySelector('.app-dialog-closing')).toBeTruthy(),
+    );
+    await act(async () => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
     await settle();
     expect(dialogs()).toHaveLength(0);
     expect(button().getAttribute('aria-pressed')).toBe('false');

@@ -2,43 +2,35 @@ import { useModel, useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
+import { Button } from '../widgets/buttons';
 import { BookmarkIcon } from '../widgets/icons';
 
 function CancelButton() {
   const close = useCloseDialog();
-  return (
-    <button type="button" className="text-button" onClick={close}>
-      Cancel
-    </button>
-  );
+  return <Button onClick={close}>Cancel</Button>;
 }
 
 function RemoveButton({ storyIndex }: { storyIndex: number }) {
   const close = useCloseDialog();
   const home = useModelOnce(HomeViewModel);
   // The dialog stays while the write runs, and stays open when it fails.
-  return (
-    <button
-      type="button"
-      className="text-button"
-      onClick={() => void home.clearBookmark(storyIndex).then(close)}
-    >
-      Remove
-    </button>
-  );
+  return <Button onClick={() => void home.clearBookmark(storyIndex).then(close)}>Remove</Button>;
 }
 
 export function BookmarkControl({
   storyIndex,
   currentPage,
+  noPages = false,
 }: {
   storyIndex: number;
   currentPage: number;
+  /** The story holds no page: there is no page to bookmark. */
+  noPages?: boolean;
 }) {
   const home = useModel(HomeViewModel);
   const screen = useDialogScreen();
   // Until the story list has arrived (a reload while reading) no page is bookmarked.
-  const bookmarked = home.bookmarkedPage(storyIndex) === currentPage;
+  const bookmarked = !noPages && home.bookmarkedPage(storyIndex) === currentPage;
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
@@ -58,14 +50,15 @@ export function BookmarkControl({
     void home.setBookmark(storyIndex, currentPage);
   };
   return (
-    <button
-      type="button"
-      className="icon-button icon-button-inherit"
+    <Button
+      variant="icon"
+      tone="inherit"
       aria-label="Bookmark"
       aria-pressed={bookmarked}
+      disabled={noPages}
       onClick={press}
     >
       <BookmarkIcon filled={bookmarked} />
-    </button>
+    </Button>
   );
 }

@@ -6,7 +6,8 @@ import {
   kMinFontSize,
 } from '../state/fontsize_viewmodel';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
-import { AddIcon, RemoveIcon } from '../widgets/dialog_icons';
+import { Button } from '../widgets/buttons';
+import { AddIcon, RemoveIcon } from '../widgets/icons';
 import './font_size_dialog.css';
 
 /** The shortest decimal that reads back as the same number, always with a decimal point. */
@@ -29,27 +30,25 @@ function FontSizeRow() {
   };
   return (
     <div className="font-size-row">
-      <button
-        type="button"
-        className="font-size-fab"
+      <Button
+        variant="fab"
         aria-label="Decrease font size"
         disabled={s <= kMinFontSize}
         onClick={decrease}
       >
         <RemoveIcon />
-      </button>
+      </Button>
       <output className="app-dialog-text" aria-live="polite">
         {formatFontSize(s)}
       </output>
-      <button
-        type="button"
-        className="font-size-fab"
+      <Button
+        variant="fab"
         aria-label="Increase font size"
         disabled={s >= kMaxFontSize}
         onClick={increase}
       >
         <AddIcon />
-      </button>
+      </Button>
     </div>
   );
 }

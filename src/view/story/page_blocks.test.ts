@@ -50,6 +50,31 @@ describe('BlockCutter', () => {
     ['a tag left open keeps the rest in one piece', '<p>a<p>b<p>c', 1, ['<p>a<p>b<p>c']],
     ['text without markup', 'just words', 1, ['just words']],
     ['upper-case tags', '<P>a</P><DIV>b</DIV>', 1, ['<P>a</P>', '<DIV>b</DIV>']],
+    [
+      'a stray end tag inside a block',
+      '<div></span><p>x</p></div><p>y</p>',
+      1,
+      ['<div></span><p>x</p></div>', '<p>y</p>'],
+    ],
+    ['a stray end tag between blocks', '<p>a</p></b><p>b</p>', 1, ['<p>a</p>', '</b>', '<p>b</p>']],
+    [
+      'an end tag that closes what was left open inside it',
+      '<ul><li>a<li>b</ul><div><p>c</div><p>d</p>',
+      1,
+      ['<ul><li>a<li>b</ul>', '<div><p>c</div>', '<p>d</p>'],
+    ],
+    [
+      'a misnested formatting end tag keeps the rest whole',
+      '<b><p>x</b>y</p><p>z</p>',
+      1,
+      ['<b><p>x</b>y</p><p>z</p>'],
+    ],
+    [
+      'end tags in another case',
+      '<Div><p>a</P></DIV><p>b</p>',
+      1,
+      ['<Div><p>a</P></DIV>', '<p>b</p>'],
+    ],
   ])('%s', (_, html, size, pieces) => {
     expect(cut(html, size)).toEqual(pieces);
   });

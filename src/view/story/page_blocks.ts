@@ -18,6 +18,28 @@ const kVoid = new Set([
   'wbr',
 ]);
 
+/**
+ * Formatting elements: an end tag of one that is open further up does not simply close it (the
+ * parser's adoption agency moves the elements after it), so the cutter then keeps to the safe
+ * side and does not count it.
+ */
+const kFormatting = new Set([
+  'a',
+  'b',
+  'big',
+  'code',
+  'em',
+  'font',
+  'i',
+  'nobr',
+  's',
+  'small',
+  'strike',
+  'strong',
+  'tt',
+  'u',
+]);
+
 /** Elements whose content is text, not markup, up to their closing tag. */
 const kRawText = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noembed', 'noframes']);
 
@@ -44,7 +66,10 @@ export class BlockCutter {
     const { html } = this;
     const start = this.position;
     if (start >= html.length) return '';
-    let depth = 0;
+    // The elements open at this point, outermost first. An end tag closes the element it names
+    // and any left open inside it, as the parser does; one that names no open element is
+    // ignored, as the parser ignores it, so a stray end tag never ends a block early.
+    const open: string[] = [];
     kToken.lastIndex = start;
     for (let match = kToken.exec(html); match; match = kToken.exec(html)) {
       const [, closing, opening, , selfClosing] = match;
@@ -53,13 +78,15 @@ export class BlockCutter {
         if (kRawText.has(name)) {
           const end = html.toLowerCase().indexOf(`</${name}`, kToken.lastIndex);
           kToken.lastIndex = end < 0 ? html.length : end;
-          depth++;
-        } else if (!kVoid.has(name) && !selfClosing) depth++;
+          open.push(name);
+        } else if (!kVoid.has(name) && !selfClosing) open.push(name);
       } else if (closing) {
-        depth = Math.max(0, depth - 1);
+        const name = closing.toLowerCase();
+        const at = open.lastIndexOf(name);
+        if (at >= 0 && (at === open.length - 1 || !kFormatting.has(name))) open.length = at;
       }
       const end = kToken.lastIndex;
-      if (depth === 0 && end - start >= size) {
+      if (open.length === 0 && end - start >= size) {
         this.position = end;
         return html.slice(start, end);
       }

@@ -9,7 +9,18 @@ export class PageController {
   private target: number | undefined;
   private listening: AbortController | undefined;
 
-  constructor(readonly initialPage: number) {}
+  constructor(private start: number) {}
+
+  /** The page the pager starts at. */
+  get initialPage(): number {
+    return this.start;
+  }
+
+  /** Moves the starting page, once the story's length is known; only before a pager is built. */
+  startAt(page: number): void {
+    if (this.element) throw new Error('The pager has already started.');
+    this.start = page;
+  }
 
   attach(element: HTMLElement): void {
     if (this.disposed) throw new Error('The page controller was released.');

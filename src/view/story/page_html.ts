@@ -120,9 +120,34 @@ const config = {
   FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
 };
 
+/** A start tag, its quoted attribute values kept whole (linear: the alternatives never overlap). */
+const kStartTag = /<([a-zA-Z][^\s/>]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g;
+/** One attribute of a start tag with its value, quoted values whole. */
+const kAttribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/g;
+
+/**
+ * The page's HTML without its event handler attributes and base elements, before it is parsed.
+ * The sanitizer parses in an inert document, but Chromium still checks each of these against
+ * the app's content security policy as the parser meets it, and reports a violation against the
+ * live document. The sanitizer removes them anyway: whatever this misses is still removed, so it
+ * only keeps the reports clean.
+ */
+function withoutHandlersAndBase(html: string): string {
+  if (!/[\s/]on|<base/i.test(html)) return html;
+  return html.replace(kStartTag, (tag, name: string) => {
+    if (name.toLowerCase() === 'base') return '';
+    const attributes = tag
+      .slice(1 + name.length)
+      .replace(kAttribute, (attribute, attributeName: string) =>
+        /^on/i.test(attributeName) ? '' : attribute,
+      );
+    return `<${name}${attributes}`;
+  });
+}
+
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */
 export function sanitizePageHtml(html: string, policy = appPlatform.embeds): string {
   base = assetsBase();
   embeds = policy;
-  return purifier.sanitize(html, config);
+  return purifier.sanitize(withoutHandlersAndBase(html), config);
 }

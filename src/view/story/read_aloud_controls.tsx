@@ -6,7 +6,7 @@ import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
 import type { PageController } from './page_controller';
 import { RecordVoiceOverIcon } from '../widgets/icons';
-// Also the spoken word's highlight, ::highlight(velandra-spoken) (kSpokenHighlight).
+import { Button } from '../widgets/buttons';
 import './story_page.css';
 
 /** The language the stories are written in. */
@@ -102,15 +102,15 @@ export function ReadAloudButton({
   useSyncExternalStore(reading.subscribe, () => reading.version);
   return (
     <>
-      <button
-        type="button"
-        className="icon-button icon-button-primary"
+      <Button
+        variant="icon"
+        tone="primary"
         aria-label="Read aloud"
         aria-pressed={reading.reading}
         onClick={() => reading.toggle(currentPage)}
       >
         <RecordVoiceOverIcon />
-      </button>
+      </Button>
       <span className="visually-hidden" role="status" aria-live="polite">
         {reading.status}
       </span>
@@ -128,13 +128,12 @@ export function SlowReadingToggle({
 }) {
   const slow = speed === 'slow';
   return (
-    <button
-      type="button"
-      className={slow ? 'text-button text-button-outlined' : 'text-button'}
+    <Button
+      variant={slow ? 'outlined' : 'text'}
       aria-pressed={slow}
       onClick={() => onSpeed(slow ? 'normal' : 'slow')}
     >
       Slow
-    </button>
+    </Button>
   );
 }

@@ -27,10 +27,11 @@ import { Pager } from './pager';
 import { PageContent, prepareFirstPieces } from './page_content';
 import { BookmarkControl } from './bookmark_control';
 import { openFontSizeDialog } from './font_size_dialog';
-import { HomeViewModel, openingPageOf, pageNumberOf } from '../home/home_viewmodel';
+import { HomeViewModel, openingPageOf, pageNumberOf, pageWithin } from '../home/home_viewmodel';
 import type { StoryEntry } from './story_route';
 import { ReadAloudButton, SlowReadingToggle, useReadAloud } from './read_aloud_controls';
 import { ArrowBackIcon, ChevronLeftIcon, ChevronRightIcon, FormatSizeIcon } from '../widgets/icons';
+import { Button } from '../widgets/buttons';
 import './story_page.css';
 
 // The reader is plain elements on one stylesheet: nothing in it computes a style at run time, and
@@ -46,6 +47,17 @@ export class _StoryPageState extends ChangeNotifier {
     // A reload returns to the page that was on screen; an opening from the grid has none.
     this.currentPage = entry.page ?? openingPageOf(entry.openPage);
     this._pageViewController = new PageController(this.currentPage);
+  }
+
+  /**
+   * Keeps the page within a story of `count` pages once they are known: a bookmark or a kept
+   * page past the end opens the last page. Before the pager is built, so it starts there.
+   */
+  fitTo(count: number): void {
+    const page = pageWithin(this.currentPage, count);
+    if (page === this.currentPage) return;
+    this.currentPage = page;
+    this._pageViewController.startAt(page);
   }
 
   /** The opening's three debug log lines. */
@@ -138,27 +150,25 @@ function PageTurns({ state, count }: { state: _StoryPageState; count: number }) 
   };
   return (
     <div className="page-turns">
-      <button
-        type="button"
-        className="icon-button"
+      <Button
+        variant="icon"
         aria-label="Previous page"
         disabled={currentPage <= 0}
         onClick={(event) => press(event, () => controller.previousPage())}
       >
         <ChevronLeftIcon />
-      </button>
+      </Button>
       <p className="page-counter" role="status" aria-live="polite">
         {`Page ${pageNumberOf(currentPage)}/${count}`}
       </p>
-      <button
-        type="button"
-        className="icon-button"
+      <Button
+        variant="icon"
         aria-label="Next page"
         disabled={currentPage >= count - 1}
         onClick={(event) => press(event, () => controller.nextPage())}
       >
         <ChevronRightIcon />
-      </button>
+      </Button>
     </div>
   );
 }
@@ -211,7 +221,26 @@ function StoryBody({
     return <LoadFailure title={title} advice={advice} error={loading.error} action={action} />;
   }
   const pages = model.contents[storyIndex]?.pages ?? [];
+  if (pages.length === 0) return <NoPages />;
+  state.fitTo(pages.length);
   return <StoryPages state={state} pages={pages} onPageChanged={onPageChanged} />;
+}
+
+/** In place of the pager when the story holds no page: nothing to show, and nothing to bookmark. */
+function NoPages() {
+  return (
+    <div role="status" className="load-failure">
+      <h2 className="load-failure-title">This story has no pages.</h2>
+      <p className="load-failure-advice">There is nothing to read in it yet.</p>
+    </div>
+  );
+}
+
+/** The story's page count once its pages have loaded; undefined until then, or when they failed. */
+function useStoryPageCount(storyIndex: number): number | undefined {
+  const model = useModel(StoryViewModel);
+  const loading = usePending(model.isInitCompleted);
+  return loading.status === 'done' ? (model.contents[storyIndex]?.pages.length ?? 0) : undefined;
 }
 
 /**
@@ -224,7 +253,8 @@ function useOpeningPagesPrepared(): void {
   useEffect(() => {
     const opening = contents.map(
       ({ pages }, index) =>
-        pages[openingPageOf(home.storyAt(index)?.openPageNumber ?? 0)]?.content ?? '',
+        pages[pageWithin(openingPageOf(home.storyAt(index)?.openPageNumber ?? 0), pages.length)]
+          ?.content ?? '',
     );
     return prepareFirstPieces(opening.filter((html) => html.length > 0));
   }, [contents, home]);
@@ -280,7 +310,17 @@ function ReadAloudOnPage({
 }
 
 function BookmarkOnPage({ state, storyIndex }: { state: _StoryPageState; storyIndex: number }) {
-  return <BookmarkControl storyIndex={storyIndex} currentPage={useCurrentPage(state)} />;
+  const currentPage = useCurrentPage(state);
+  // Rebuilt when the pages arrive, as the page is fitted to them: the icon never claims a
+  // bookmark past the end for the last page.
+  const count = useStoryPageCount(storyIndex);
+  return (
+    <BookmarkControl
+      storyIndex={storyIndex}
+      currentPage={count === undefined ? currentPage : pageWithin(currentPage, count)}
+      noPages={count === 0}
+    />
+  );
 }
 
 /** The story's name from the list once it has loaded; until then the one the entry carried. */
@@ -312,23 +352,18 @@ function StoryScreen(props: StoryEntry) {
     <div className="reader-screen">
       <header className="reader-bar">
         <div className="app-toolbar reader-toolbar">
-          <button
-            type="button"
-            className="icon-button icon-button-inherit icon-button-edge-start"
-            aria-label="Back"
-            onClick={back}
-          >
+          <Button variant="icon" tone="inherit" edge="start" aria-label="Back" onClick={back}>
             <ArrowBackIcon />
-          </button>
+          </Button>
           <StoryTitle storyIndex={props.storyIndex} fallback={props.storyTitle} />
-          <button
-            type="button"
-            className="icon-button icon-button-inherit"
+          <Button
+            variant="icon"
+            tone="inherit"
             aria-label="Font Size"
             onClick={() => openFontSizeDialog(screen)}
           >
             <FormatSizeIcon />
-          </button>
+          </Button>
           <BookmarkOnPage state={state} storyIndex={props.storyIndex} />
         </div>
       </header>

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
-import { ActionButton } from './action_button';
+import { Button } from './buttons';
 import { DialogHost, useCloseDialog, useDialogScreen } from './dialog_host';
 // This tier applies no stylesheet by itself; where the paper ends and the scrim begins is its.
 import dialogCss from './dialog.css?raw';
@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 function CloseButton() {
-  return <ActionButton onClick={useCloseDialog()}>Done</ActionButton>;
+  return <Button onClick={useCloseDialog()}>Done</Button>;
 }
 
 /** A screen with one control that opens a dialog; hands out its screen for more. */

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import './icons.css';
 
-// The reader's Material icons as inline SVG: the same paths the toolkit's icon package draws, in
-// the text's colour, hidden from screen readers (their button carries the name).
+// The app's Material icons as inline SVG: the paths of Material's icon set, in the
+// text's colour, hidden from screen readers (their button carries the name).
 
 function Icon({
+  path,
   children,
   testId,
   className,
 }: {
-  children: ReactNode;
+  /** The icon's one path, or its shapes as `children`. */
+  path?: string;
+  children?: ReactNode;
   /** For a test to tell which icon shows. */
   testId?: string | undefined;
   /** A colour of its own, else the text's. */
@@ -23,41 +26,26 @@ function Icon({
       aria-hidden="true"
       data-testid={testId}
     >
+      {path !== undefined && <path d={path} />}
       {children}
     </svg>
   );
 }
 
 export function ArrowBackIcon() {
-  return (
-    <Icon>
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-    </Icon>
-  );
+  return <Icon path="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />;
 }
 
 export function ChevronLeftIcon() {
-  return (
-    <Icon>
-      <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
-    </Icon>
-  );
+  return <Icon path="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />;
 }
 
 export function ChevronRightIcon() {
-  return (
-    <Icon>
-      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-    </Icon>
-  );
+  return <Icon path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />;
 }
 
 export function FormatSizeIcon() {
-  return (
-    <Icon>
-      <path d="M9 4v3h5v12h3V7h5V4zm-6 8h3v7h3v-7h3V9H3z" />
-    </Icon>
-  );
+  return <Icon path="M9 4v3h5v12h3V7h5V4zm-6 8h3v7h3v-7h3V9H3z" />;
 }
 
 /**
@@ -69,16 +57,23 @@ export function BookmarkIcon({ filled }: { filled: boolean }) {
     <Icon
       testId={filled ? 'bookmark-filled' : 'bookmark-outlined'}
       className={filled ? 'bookmark-filled' : undefined}
-    >
-      <path
-        d={
-          filled
-            ? 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2'
-            : 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z'
-        }
-      />
-    </Icon>
+      path={
+        filled
+          ? 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2'
+          : 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z'
+      }
+    />
   );
+}
+
+/** "add": the plus sign. */
+export function AddIcon() {
+  return <Icon path="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />;
+}
+
+/** "remove": the minus sign. */
+export function RemoveIcon() {
+  return <Icon path="M19 13H5v-2h14z" />;
 }
 
 export function RecordVoiceOverIcon() {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StoryDatabaseHelper } from '../../database/story_db_helper';
 import { useModel } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
+import { Button } from './buttons';
 import './open_elsewhere.css';
 
 /** How long "Read here" waits for the other tab before it can be pressed again. */
@@ -58,9 +59,14 @@ export function OpenElsewhereNotice() {
           Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
           instead; or close Velandra there, and reading continues here by itself.
         </p>
-        <button type="button" className="open-elsewhere-button" onClick={readHere} disabled={asked}>
+        <Button
+          variant="contained"
+          className="open-elsewhere-action"
+          onClick={readHere}
+          disabled={asked}
+        >
           {asked ? 'Asking the other tab…' : 'Read here'}
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
-import { ActionButton } from './action_button';
+import { Button } from './buttons';
 
 /** Starts the app afresh: everything is read again, nothing stored is touched. */
 export function TryAgain() {
   return (
-    <ActionButton contained onClick={() => window.location.reload()}>
+    <Button variant="contained" onClick={() => window.location.reload()}>
       Try again
-    </ActionButton>
+    </Button>
   );
 }

@@ -55,7 +55,7 @@ public class MainActivity extends BridgeActivity {
     /**
      * Older WebViews report env(safe-area-inset-*) as 0 when drawn edge to edge, so the insets
      * are also set as --safe-area-inset-* on the page's root, in CSS pixels, which the page
-     * prefers over env() (src/app_theme.ts).
+     * prefers over env() (src/app_base.css).
      */
     private void publishInsets(WebView webView, Insets insets) {
         float density = getResources().getDisplayMetrics().density;
