@@ -2,7 +2,11 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MemoryRouter } from '../view/state/router';
+import { Router, memoryHistory, type AppHistory } from '../view/state/router';
+import { PlatformProvider } from '../view/state/platform_context';
+import { AppCover } from '../view/state/cover';
+import { createPlatform } from '../platform/app_platform';
+import type { Platform } from '../platform/platform';
 import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 import { HomeViewModel } from '../view/home/home_viewmodel';
 import { StoryViewModel } from '../view/story/story_viewmodel';
@@ -17,20 +21,35 @@ export interface Rendered {
   unmount(): Promise<void>;
 }
 
+/** A platform record of the test's own: the app's, unregistered, with `bindings` put in. */
+export function testPlatform(bindings: Partial<Platform> = {}): Platform {
+  return { ...createPlatform(), ...bindings };
+}
+
+/**
+ * Renders `ui` as the app would: on a platform record (a fresh one unless given), on a history
+ * of its own at `at` (a path, or a history the test keeps), under the models of `registry`.
+ */
 export async function render(
   ui: ReactNode,
   registry: ModelRegistry,
-  path = '/',
+  at: string | AppHistory = '/',
+  platform: Platform = testPlatform(),
 ): Promise<Rendered> {
+  const history = typeof at === 'string' ? memoryHistory([at]) : at;
   const container = document.createElement('div');
   document.body.append(container);
   let root: Root | undefined;
   await act(async () => {
     root = createRoot(container);
     root.render(
-      <ModelProvider registry={registry}>
-        <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-      </ModelProvider>,
+      <PlatformProvider platform={platform}>
+        <Router history={history}>
+          <AppCover>
+            <ModelProvider registry={registry}>{ui}</ModelProvider>
+          </AppCover>
+        </Router>
+      </PlatformProvider>,
     );
   });
   return {

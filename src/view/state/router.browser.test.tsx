@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { BrowserRouter, useLocation, useNavigate, type NavigateFunction } from './router';
+import { Router, browserHistory, useLocation, useNavigate, type NavigateFunction } from './router';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -39,9 +39,9 @@ describe('the router on the browser history', () => {
     await act(async () => {
       root = createRoot(container);
       root.render(
-        <BrowserRouter>
+        <Router history={browserHistory()}>
           <Screen />
-        </BrowserRouter>,
+        </Router>,
       );
     });
     const start = window.location.pathname;

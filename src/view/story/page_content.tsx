@@ -2,10 +2,10 @@ import { Component, createRef, memo, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { useModel } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
-import { appPlatform } from '../../platform/app_platform';
+import { usePlatform } from '../state/platform_context';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
-import { BlockCutter, kBuildWholePage } from './page_blocks';
-import type { Embeds } from '../../platform/platform';
+import { BlockCutter, whenWholePageAsked } from './page_blocks';
+import type { Embeds, UrlOpener } from '../../platform/platform';
 import { whenIdle } from '../../platform/when_idle';
 import './story_page.css';
 
@@ -17,7 +17,7 @@ function linkAt(target: Element, page: Element): Element | undefined {
   return undefined;
 }
 
-function openLinksOutside(event: MouseEvent<HTMLElement>): void {
+function openLinksOutside(event: MouseEvent<HTMLElement>, urls: UrlOpener): void {
   if (!(event.target instanceof Element)) return;
   const link = linkAt(event.target, event.currentTarget);
   if (!link) return;
@@ -31,7 +31,7 @@ function openLinksOutside(event: MouseEvent<HTMLElement>): void {
     return;
   }
   // A link the platform cannot open stays where it is; the page goes on as before.
-  appPlatform.urls(url).catch(() => undefined);
+  urls(url).catch(() => undefined);
 }
 
 // Pages leave the pager's reach and come back into it as the reader turns back and forth, and
@@ -44,8 +44,7 @@ let safePiecesPolicy: Embeds | undefined;
 /** How many pieces have been sanitized so far, reused ones apart. */
 export const sanitizedPieces = { count: 0 };
 
-export function safePiece(piece: string): string {
-  const policy = appPlatform.embeds;
+export function safePiece(piece: string, policy: Embeds | undefined): string {
   if (policy !== safePiecesPolicy) {
     safePieces.clear();
     safePiecesPolicy = policy;
@@ -69,7 +68,10 @@ const kPieceLength = 8000;
  * story opened later shows its page without sanitizing it inside the tap. Returns the
  * cancellation.
  */
-export function prepareFirstPieces(pages: readonly string[]): () => void {
+export function prepareFirstPieces(
+  pages: readonly string[],
+  policy: Embeds | undefined,
+): () => void {
   let next = 0;
   let cancel = () => {};
   const scheduleRest = () => {
@@ -77,7 +79,7 @@ export function prepareFirstPieces(pages: readonly string[]): () => void {
   };
   const work = (deadline?: IdleDeadline) => {
     do {
-      safePiece(new BlockCutter(pages[next++]!).next(kPieceLength));
+      safePiece(new BlockCutter(pages[next++]!).next(kPieceLength), policy);
     } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
     scheduleRest();
   };
@@ -90,13 +92,20 @@ export function prepareFirstPieces(pages: readonly string[]): () => void {
  * renderer): a page of a few thousand characters is one piece, a very long one is built only as
  * far as it is read. Blocks once built stay.
  */
-const PageHtml = memo(function PageHtml({ html }: { html: string }) {
+const PageHtml = memo(function PageHtml({
+  html,
+  embeds,
+}: {
+  html: string;
+  embeds: Embeds | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
     const cutter = new BlockCutter(html);
-    const build = () => root.insertAdjacentHTML('beforeend', safePiece(cutter.next(kPieceLength)));
+    const build = () =>
+      root.insertAdjacentHTML('beforeend', safePiece(cutter.next(kPieceLength), embeds));
     build();
     if (cutter.done) return () => root.replaceChildren();
     const card = root.closest('[role="group"]');
@@ -114,13 +123,13 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
       { root: card, rootMargin: '0px 0px 100% 0px' },
     );
     if (root.lastElementChild) observer.observe(root.lastElementChild);
-    card?.addEventListener(kBuildWholePage, buildAll);
+    const unasked = card ? whenWholePageAsked(card, buildAll) : undefined;
     return () => {
       observer.disconnect();
-      card?.removeEventListener(kBuildWholePage, buildAll);
+      unasked?.();
       root.replaceChildren();
     };
-  }, [html]);
+  }, [html, embeds]);
   return <div ref={ref} />;
 });
 
@@ -159,7 +168,14 @@ function bringToTop(scroller: Element, { block, into }: TopOfPage): void {
  * One page's text at the reading font size. A size change keeps the reader's place: the block
  * at the top of the card before the change is brought back to the top after it.
  */
-class PageText extends Component<{ html: string; fontSize: number }> {
+interface PageTextProps {
+  html: string;
+  fontSize: number;
+  urls: UrlOpener;
+  embeds: Embeds | undefined;
+}
+
+class PageText extends Component<PageTextProps> {
   private readonly body = createRef<HTMLDivElement>();
   /** The card the page sits in, which is what scrolls. */
   private scroller: HTMLElement | null = null;
@@ -205,11 +221,11 @@ class PageText extends Component<{ html: string; fontSize: number }> {
       <div
         ref={this.body}
         className="page-body"
-        onClick={openLinksOutside}
+        onClick={(event) => openLinksOutside(event, this.props.urls)}
         // The reading size, scaled like all text but the title by the system's text size.
         style={{ fontSize: `calc(${this.props.fontSize}px * var(--velandra-text-scale, 1))` }}
       >
-        <PageHtml html={this.props.html} />
+        <PageHtml html={this.props.html} embeds={this.props.embeds} />
       </div>
     );
   }
@@ -218,5 +234,6 @@ class PageText extends Component<{ html: string; fontSize: number }> {
 /** One page's HTML at the reading font size; only this part follows a font size change. */
 export function PageContent({ html }: { html: string }) {
   const { fontSize } = useModel(FontSizeViewModel);
-  return <PageText html={html} fontSize={fontSize} />;
+  const { urls, embeds } = usePlatform();
+  return <PageText html={html} fontSize={fontSize} urls={urls} embeds={embeds} />;
 }

@@ -2,7 +2,6 @@
 // first: no script, event handler or active URL in a page ever runs.
 import DOMPurify from 'dompurify';
 import { assetUrl } from '../../platform/assets';
-import { appPlatform } from '../../platform/app_platform';
 import type { Embeds } from '../../platform/platform';
 
 const purifier = DOMPurify(window);
@@ -121,7 +120,7 @@ const config = {
 };
 
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */
-export function sanitizePageHtml(html: string, policy = appPlatform.embeds): string {
+export function sanitizePageHtml(html: string, policy: Embeds | undefined): string {
   base = assetsBase();
   embeds = policy;
   return purifier.sanitize(html, config);
