@@ -1,11 +1,14 @@
-import { Component, createRef, memo, useLayoutEffect, useRef } from 'react';
+import { Component, createRef, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
-import { useModel } from '../state/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
 import { usePlatform } from '../state/platform_context';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
 import { BlockCutter, whenWholePageAsked } from './page_blocks';
-import type { Embeds, UrlOpener } from '../../platform/platform';
+import type { Embeds } from '../../platform/platform';
+import { matchPath, useNavigate } from '../state/router';
+import { HomeViewModel } from '../home/home_viewmodel';
+import { kStoryRoute, storyArgumentsOf, storyPath } from './story_route';
 import { whenIdle } from '../../platform/when_idle';
 import './story_page.css';
 
@@ -17,21 +20,50 @@ function linkAt(target: Element, page: Element): Element | undefined {
   return undefined;
 }
 
-function openLinksOutside(event: MouseEvent<HTMLElement>, urls: UrlOpener): void {
+/** Where a link in a page goes: to a screen of the app's own, or out through the platform. */
+type LinkOpener = (url: URL) => void;
+
+function openLink(event: MouseEvent<HTMLElement>, open: LinkOpener): void {
   if (!(event.target instanceof Element)) return;
   const link = linkAt(event.target, event.currentTarget);
   if (!link) return;
-  // A page never navigates the app away: its links open in the browser.
+  // A page never navigates the app's window: the app opens its own screens, the browser the rest.
   event.preventDefault();
-  let url: string;
+  let url: URL;
   try {
     // The attribute, not the element's href: on SVG's a that is an object, not an address.
-    url = new URL(linkAddress(link) ?? '', document.baseURI).href;
+    url = new URL(linkAddress(link) ?? '', document.baseURI);
   } catch {
     return;
   }
-  // A link the platform cannot open stays where it is; the page goes on as before.
-  urls(url).catch(() => undefined);
+  open(url);
+}
+
+/**
+ * Opens a link of a page: one to a screen of the app (the home screen, or a story by its
+ * /story/ path) in the app, on top of the reader; any other outside it.
+ */
+function useLinkOpener(): LinkOpener {
+  const { urls } = usePlatform();
+  const navigate = useNavigate();
+  const home = useModelOnce(HomeViewModel);
+  return useCallback(
+    (url: URL) => {
+      if (url.origin === window.location.origin) {
+        if (url.pathname === '/') return navigate('/');
+        const param = matchPath(kStoryRoute, url.pathname)?.params.storyIndex;
+        if (param !== undefined) {
+          const story = String(Number(param)) === param ? home.storyAt(Number(param)) : undefined;
+          // A story the library does not hold opens nothing.
+          if (story) navigate(storyPath(Number(param)), { state: storyArgumentsOf(story) });
+          return;
+        }
+      }
+      // A link the platform cannot open stays where it is; the page goes on as before.
+      urls(url.href).catch(() => undefined);
+    },
+    [urls, navigate, home],
+  );
 }
 
 // Pages leave the pager's reach and come back into it as the reader turns back and forth, and
@@ -171,7 +203,7 @@ function bringToTop(scroller: Element, { block, into }: TopOfPage): void {
 interface PageTextProps {
   html: string;
   fontSize: number;
-  urls: UrlOpener;
+  openLink: LinkOpener;
   embeds: Embeds | undefined;
 }
 
@@ -221,7 +253,7 @@ class PageText extends Component<PageTextProps> {
       <div
         ref={this.body}
         className="page-body"
-        onClick={(event) => openLinksOutside(event, this.props.urls)}
+        onClick={(event) => openLink(event, this.props.openLink)}
         // The reading size, scaled like all text but the title by the system's text size.
         style={{ fontSize: `calc(${this.props.fontSize}px * var(--velandra-text-scale, 1))` }}
       >
@@ -234,6 +266,7 @@ class PageText extends Component<PageTextProps> {
 /** One page's HTML at the reading font size; only this part follows a font size change. */
 export function PageContent({ html }: { html: string }) {
   const { fontSize } = useModel(FontSizeViewModel);
-  const { urls, embeds } = usePlatform();
-  return <PageText html={html} fontSize={fontSize} urls={urls} embeds={embeds} />;
+  const { embeds } = usePlatform();
+  const open = useLinkOpener();
+  return <PageText html={html} fontSize={fontSize} openLink={open} embeds={embeds} />;
 }
