@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { usePending } from '../state/use_pending';
 import { afterNextPaint } from '../state/after_paint';
 import { whenAnimationsEnd } from '../state/when_animated';
+import { useCover } from '../state/cover';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
 import { TryAgain } from '../widgets/try_again';
@@ -85,12 +86,16 @@ function isTyping(target: EventTarget | null): boolean {
   );
 }
 
-/** Arrow and page keys turn pages, unless a dialog is open or the key belongs to a control. */
+/**
+ * Arrow and page keys turn pages, unless the reader is covered (a dialog over it, or on its way
+ * off) or the key belongs to a control.
+ */
 function usePageKeys(controller: PageController): void {
+  const cover = useCover();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if (isTyping(event.target) || cover.covered) return;
       if (event.key === 'ArrowRight' || event.key === 'PageDown') controller.nextPage();
       else if (event.key === 'ArrowLeft' || event.key === 'PageUp') controller.previousPage();
       else return;
@@ -98,7 +103,7 @@ function usePageKeys(controller: PageController): void {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller]);
+  }, [controller, cover]);
 }
 
 function pageCardId(page: number): string {

@@ -148,7 +148,7 @@ function HostedDialog({
   const titleId = `dialog-title-${request.id}`;
   return createPortal(
     <CloseContext.Provider value={close}>
-      {/* The explicit role: the reader's keys and the benchmark look for [role="dialog"]. The
+      {/* The explicit role: the benchmark looks for [role="dialog"]. The
           scrim and Escape belong to the dialog itself, as in any modal dialog. */}
       {/* eslint-disable-next-line jsx-a11y/no-redundant-roles, jsx-a11y/no-noninteractive-element-interactions */}
       <dialog
