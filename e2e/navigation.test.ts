@@ -27,7 +27,8 @@ async function framesOfBack(
       if (performance.now() - start < 1500) requestAnimationFrame(sample);
       else seen.backDone = true;
     };
-    requestAnimationFrame(sample);
+    // The first sample at once: the one at rest, before anything the back press does.
+    sample();
     // The mark between the frames before the back and those after it.
     window.addEventListener('popstate', () => frames.push(Number.NaN), { once: true });
   });
