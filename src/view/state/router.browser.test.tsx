@@ -59,3 +59,15 @@ describe('the router on the browser history', () => {
     container.remove();
   });
 });
+
+describe('a start on the entry of a dialog that is not open (a reload while one was)', () => {
+  it('steps back onto the screen’s own entry, so the first back leaves the screen', async () => {
+    window.history.pushState({ usr: { storyIndex: 3 }, key: 'k1', idx: 1 }, '', '/story/3');
+    const screen = window.history.state as unknown;
+    window.history.pushState({ ...(screen as object), velandraBack: 'left-open' }, '');
+    const history = browserHistory();
+    await vi.waitFor(() => expect(window.history.state).toEqual(screen));
+    expect(history.location()).toMatchObject({ pathname: '/story/3', key: 'k1' });
+    expect(history.canGoBack()).toBe(true);
+  });
+});
