@@ -12,8 +12,9 @@ import { reloadWhenOutdated } from './platform/new_version';
 import { StoryDatabaseHelper } from './database/story_db_helper';
 
 if (bootPlatform) {
+  const { navigation } = bootPlatform;
   // Before the first module loaded on demand, which a version deployed meanwhile may have gone.
-  reloadWhenOutdated();
+  reloadWhenOutdated(() => navigation.restart());
   // The library opens while the app's own modules load and render; the home screen's first
   // query shares this opening. A failure here is the home screen's to report, when it asks.
   StoryDatabaseHelper.instance.database.catch(() => {});

@@ -2,6 +2,7 @@
 // failure screens and the restore.
 import { LoadFailure } from './widgets/load_failure';
 import { Button } from './widgets/buttons';
+import { usePlatform } from './state/platform_context';
 
 export { StoryPage } from './story/story_page';
 export { DamagedLibrary } from './home/library_restore';
@@ -10,6 +11,7 @@ export { LoadFailure };
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */
 export function ErrorScreen({ error }: { error: unknown }) {
+  const { navigation } = usePlatform();
   return (
     <div className="error-screen">
       <LoadFailure
@@ -17,7 +19,7 @@ export function ErrorScreen({ error }: { error: unknown }) {
         advice="Open it again to go back to the stories; your bookmarks are kept."
         error={error}
         action={
-          <Button variant="contained" onClick={() => window.location.assign('/')}>
+          <Button variant="contained" onClick={() => navigation.restart('/')}>
             Open Velandra again
           </Button>
         }

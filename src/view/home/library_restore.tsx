@@ -4,7 +4,7 @@ import {
   type KeptBookmark,
   type RestorePlan,
 } from '../../database/story_db_helper';
-import { appPlatform } from '../../platform/app_platform';
+import { usePlatform } from '../state/platform_context';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { Button } from '../widgets/buttons';
 import { DialogHost, DialogText, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
@@ -78,12 +78,13 @@ function RestoreAction({
   onProblem: (error: unknown) => void;
 }) {
   const screen = useDialogScreen();
+  const { navigation } = usePlatform();
   const [preparing, setPreparing] = useState(false);
   const restore = async (plan: RestorePlan): Promise<boolean> => {
     try {
       await helper.restore(plan);
       // Every model reads the restored library from the start.
-      appPlatform.navigation.restart();
+      navigation.restart();
       return true;
     } catch (error) {
       onProblem(error);

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
 import { Button } from './buttons';
 import { DialogHost, useCloseDialog, useDialogScreen } from './dialog_host';
+import { Router, browserHistory } from '../state/router';
 // This tier applies no stylesheet by itself; where the paper ends and the scrim begins is its.
 import dialogCss from './dialog.css?raw';
 
@@ -46,9 +47,11 @@ async function mount(): Promise<{ opener: HTMLButtonElement; screen: DialogScree
   await act(async () => {
     root = createRoot(container!);
     root.render(
-      <DialogHost>
-        <Screen onScreen={(s) => (screen = s)} />
-      </DialogHost>,
+      <Router history={browserHistory()}>
+        <DialogHost>
+          <Screen onScreen={(s) => (screen = s)} />
+        </DialogHost>
+      </Router>,
     );
   });
   return { opener: container.querySelector('button')!, screen: screen! };
@@ -193,8 +196,7 @@ describe('a dialog from showMyDialog', () => {
     expect(lower.dialog.getAttribute('aria-hidden')).toBe('true');
     expect(upper.dialog.hasAttribute('aria-hidden')).toBe(false);
 
-    // The lower one first (the back entries follow only the other order: the upper's removal
-    // would read as a back to the lower's).
+    // The lower one first: its entry, under the upper's, cannot go yet.
     await act(async () => lower.dialog.querySelector('button')!.click());
     await settleFade(lower.dialog);
     expect(lower.dialog.isConnected).toBe(false);
@@ -203,9 +205,8 @@ describe('a dialog from showMyDialog', () => {
     await settleFade(upper.dialog);
     expect(upper.dialog.isConnected).toBe(false);
     expect(container!.hasAttribute('aria-hidden')).toBe(false);
-    // The lower's entry, which it could not take away while the upper's was on top.
-    await vi.waitFor(() => expect(window.history.state).toEqual(upper.place));
-    window.history.back();
+    // The upper's entry goes, and the lower's left under it is stepped over: the screen's own
+    // entry is the current one, so the next back leaves the screen, not a dead entry.
     await vi.waitFor(() => expect(window.history.state).toEqual(lower.place));
   });
 

@@ -10,7 +10,9 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { appPlatform } from '../../platform/app_platform';
+import { useBackEntry } from '../state/router';
+import { useAppCover } from '../state/cover';
+import { whenAnimationsEnd } from '../state/when_animated';
 import type { DialogScreen, DialogShowing } from '../../service/functions/alert_dialog';
 import './dialog.css';
 
@@ -53,10 +55,7 @@ const kLeaveBoundMs = 195 + 200;
 /** How many open dialogs hide each element of the page. */
 const hiders = new Map<Element, number>();
 
-/**
- * Hides everything beside `dialog` from screen readers until the returned function runs. The
- * banner's native view reads the same mark as its slot being covered (platform/ads).
- */
+/** Hides everything beside `dialog` from screen readers until the returned function runs. */
 function hideAround(dialog: Element): () => void {
   const hidden = [...document.body.children].filter(
     (el) =>
@@ -94,6 +93,8 @@ function HostedDialog({
   const [closing, setClosing] = useState(false);
   const removeBackEntry = useRef<(() => void) | undefined>(undefined);
   const pressedOnScrim = useRef(false);
+  const pushBackEntry = useBackEntry();
+  const appCover = useAppCover();
   const close = useCallback(() => {
     removeBackEntry.current?.();
     removeBackEntry.current = undefined;
@@ -104,6 +105,7 @@ function HostedDialog({
     if (!element) return;
     let opener: Element | null = null;
     let reveal: (() => void) | undefined;
+    let uncover: (() => void) | undefined;
     // Opened just before the next frame, which has to draw it anyway: the style the modal
     // dialog makes every element of the page recompute is worked out once, there, and not in
     // the press that asked for the dialog as well.
@@ -113,8 +115,10 @@ function HostedDialog({
       // The dialog itself takes focus, so a screen reader starts at its title.
       element.focus();
       reveal = hideAround(element);
+      // What the dialog covers is told so: a native banner hides, reading aloud stops.
+      uncover = appCover.add();
       // Back closes the dialog alone, never the screen under it.
-      removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
+      removeBackEntry.current = pushBackEntry(() => {
         removeBackEntry.current = undefined;
         setClosing(true);
       });
@@ -123,6 +127,7 @@ function HostedDialog({
       cancelAnimationFrame(frame);
       removeBackEntry.current?.();
       reveal?.();
+      uncover?.();
       if (element.open) element.close();
       // Focus goes back to the control that opened the dialog, if the platform did not.
       const lost = document.activeElement === null || document.activeElement === document.body;
@@ -130,27 +135,20 @@ function HostedDialog({
         opener.focus({ preventScroll: true });
       }
     };
-  }, []);
+  }, [pushBackEntry, appCover]);
   useEffect(() => {
     if (!closing) return;
-    const element = dialog.current;
-    let gone = false;
-    const leave = () => {
-      if (gone) return;
-      gone = true;
+    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once. Its
+    // end is reported even when the screen goes meanwhile: whoever showed it hears it closed.
+    whenAnimationsEnd(dialog.current, kLeaveBoundMs, () => {
       onGone(request);
       request.closed();
-    };
-    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once.
-    const fading = element?.getAnimations() ?? [];
-    const bound = setTimeout(leave, kLeaveBoundMs);
-    void Promise.all(fading.map((animation) => animation.finished)).then(leave, leave);
-    return () => clearTimeout(bound);
+    });
   }, [closing, onGone, request]);
   const titleId = `dialog-title-${request.id}`;
   return createPortal(
     <CloseContext.Provider value={close}>
-      {/* The explicit role: the reader's keys and the benchmark look for [role="dialog"]. The
+      {/* The explicit role: the benchmark looks for [role="dialog"]. The
           scrim and Escape belong to the dialog itself, as in any modal dialog. */}
       {/* eslint-disable-next-line jsx-a11y/no-redundant-roles, jsx-a11y/no-noninteractive-element-interactions */}
       <dialog
