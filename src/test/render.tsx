@@ -21,7 +21,7 @@ import { noneAds } from '../platform/ads/none_ads';
 /**
  * The banner service of rendered screens: one that never delivers. The test ads' banner would
  * arrive on a real timer in the middle of a test, changing the screen between its steps (and
- * outside act()). Tests of the banner give their own, which is nearer and wins.
+ * outside act()). Tests of the banner put their own in the record.
  */
 const quietAds = new MobileAds(noneAds);
 
