@@ -4,6 +4,8 @@ import { ModelProvider, type ModelEntry } from './view/state/model_provider';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
 import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
+import { LibraryViewModel } from './view/state/library_viewmodel';
+import { ReadingSpeedViewModel } from './view/state/reading_speed_viewmodel';
 import { HomePage } from './view/home/home_page';
 import { StoryPage } from './view/screens_loader';
 import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
@@ -16,6 +18,8 @@ export const modelEntries: readonly ModelEntry[] = [
   { type: HomeViewModel, create: () => new HomeViewModel() },
   { type: StoryViewModel, create: () => new StoryViewModel() },
   { type: FontSizeViewModel, create: () => new FontSizeViewModel() },
+  { type: LibraryViewModel, create: () => new LibraryViewModel() },
+  { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel() },
 ];
 
 /** The navigation stack: the home screen always mounted, the reader on top of it. */

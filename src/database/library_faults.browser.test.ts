@@ -214,10 +214,10 @@ describe('bookmark writes that a stopped worker left in the write-ahead log', ()
 });
 
 describe('a working copy that a faulty disk has damaged', () => {
-  // The backup says page 9 for story 2, so a bookmark read from the damaged copy (page 3) can be
+  // The backup says page 2 for story 2, so a bookmark read from the damaged copy (page 3) can be
   // told apart from one taken from the backup.
   it.each<[Damage, string, number]>([
-    ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 9],
+    ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 2],
     // The bookmark writes are still in the write-ahead log beside the file, so they read.
     ['truncated', 'cut after two pages: the bookmarks read from the log', 3],
     ['interior', 'an interior page of the pages overwritten: the story list still reads', 3],
@@ -225,7 +225,7 @@ describe('a working copy that a faulty disk has damaged', () => {
     '%s (%s) is reported, kept until the user confirms, then restored',
     async (damage, _, page) => {
       const { options, seed, first } = await bookmarkedLibrary(biggerLibrarySql());
-      await first.backup.write(new Map([...(await first.backup.read()), [2, 9]]));
+      await first.backup.write(new Map([...(await first.backup.read()), [2, 2]]));
       await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
 
       const layer = layerOn(options);
@@ -244,7 +244,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
 
       const before = await layer.fs.readFile(workingPath);
-      const plan = await layer.helper.planRestore();
+      const plan = await layer.library.planRestore();
       expect(plan.kept).toEqual([
         { id: 2, name: 'Story 2', page },
         { id: 5, name: 'Story 5', page: 1 },
@@ -254,7 +254,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       const files = (await layer.client.call({ op: 'listFiles' })) as string[];
       expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
 
-      await layer.helper.restore(plan);
+      await layer.library.restore(plan);
       expect(layer.helper.damage).toBeUndefined();
       const names = await layer.service().getNames();
       expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, page, null, null, 1]);

@@ -6,6 +6,17 @@ export interface DialogShowing {
   title: ReactNode;
   actions: readonly ReactNode[] | undefined;
   closed: () => void;
+  /** A notice that only the app closes (see showNotice). */
+  notice?: Notice;
+}
+
+/** A notice over the whole app: Escape, the scrim and back leave it; `signal` closes it. */
+export interface Notice {
+  signal: AbortSignal;
+  /** The notice's own look, on the dialog element. */
+  className: string;
+  /** Names the element holding the notice's text, which a screen reader reads with the title. */
+  describedBy?: string;
 }
 
 /** The screen over which a dialog is shown: its dialog host renders the dialog inside it. */
@@ -25,5 +36,21 @@ export function showMyDialog(
 ): Promise<void> {
   return new Promise((resolve) => {
     screen.show({ content, title, actions, closed: resolve });
+  });
+}
+
+/**
+ * Shows a modal notice over `screen` that the user cannot dismiss: it stays until `notice.signal`
+ * aborts (what it waits for has happened). Completes once it has closed.
+ */
+export function showNotice(
+  content: ReactNode,
+  screen: DialogScreen,
+  title: ReactNode,
+  notice: Notice,
+  { actions }: { actions?: readonly ReactNode[] } = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    screen.show({ content, title, actions, closed: resolve, notice });
   });
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appPlatform } from '../../platform/app_platform';
-import { SharedPrefService } from '../../service/shared_pref_service';
-import { useModelOnce } from '../state/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import { ReadingSpeedViewModel } from '../state/reading_speed_viewmodel';
 import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
 import type { PageController } from './page_controller';
 import { RecordVoiceOverIcon } from '../widgets/icons';
@@ -11,10 +11,6 @@ import './story_page.css';
 
 /** The language the stories are written in. */
 const kStoryLanguage = 'en-GB';
-
-function speedOf(rate: number | null): ReadingSpeed {
-  return rate === kReadingRates.normal ? 'normal' : 'slow';
-}
 
 /**
  * Reading aloud for one reader screen: made when a voice for the stories' language exists, and
@@ -28,7 +24,8 @@ export function useReadAloud(
   const { speech } = appPlatform;
   const fontSize = useModelOnce(FontSizeViewModel);
   const [available, setAvailable] = useState(false);
-  const [speed, setSpeedState] = useState<ReadingSpeed>('slow');
+  const speedModel = useModel(ReadingSpeedViewModel);
+  const { speed } = speedModel;
   const [reading, setReading] = useState<ReadAloud>();
   // The speed for the engine's next sentence, without remaking the reading.
   const speedRef = useRef(speed);
@@ -39,11 +36,6 @@ export function useReadAloud(
   useEffect(() => {
     let live = true;
     void speech.hasVoice(kStoryLanguage).then((has) => live && setAvailable(has));
-    // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
-    new SharedPrefService().getReadingRate().then(
-      (rate) => live && setSpeedState(speedOf(rate)),
-      () => {},
-    );
     return () => {
       live = false;
     };
@@ -84,10 +76,8 @@ export function useReadAloud(
     };
   }, [available, count, cardOf, controller, speech, fontSize]);
 
-  const setSpeed = (next: ReadingSpeed) => {
-    setSpeedState(next);
-    void new SharedPrefService().setReadingRate(kReadingRates[next]);
-  };
+  // A choice that cannot be stored still holds for this run.
+  const setSpeed = (next: ReadingSpeed) => void speedModel.setSpeed(next).catch(() => {});
   return { reading, speed, setSpeed };
 }
 

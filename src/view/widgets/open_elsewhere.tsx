@@ -1,24 +1,61 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StoryDatabaseHelper } from '../../database/story_db_helper';
-import { useModel } from '../state/model_provider';
+import { showNotice } from '../../service/functions/alert_dialog';
+import { useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
+import { LibraryViewModel } from '../state/library_viewmodel';
+import { DialogHost, useDialogScreen } from './dialog_host';
 import './open_elsewhere.css';
 
 /** How long "Read here" waits for the other tab before it can be pressed again. */
 const kAskAgainMs = 4000;
+
+function ReadHereButton({ library }: { library: LibraryViewModel }) {
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (!asked) return;
+    const timer = setTimeout(() => setAsked(false), kAskAgainMs);
+    return () => clearTimeout(timer);
+  }, [asked]);
+  const readHere = () => {
+    setAsked(true);
+    library.readHere();
+  };
+  return (
+    <button type="button" className="open-elsewhere-button" onClick={readHere} disabled={asked}>
+      {asked ? 'Asking the other tab…' : 'Read here'}
+    </button>
+  );
+}
+
+/** Shows the notice, modal over the whole app, for as long as another tab holds the library. */
+function NoticeWhileBusy({ busy, library }: { busy: boolean; library: LibraryViewModel }) {
+  const screen = useDialogScreen();
+  useEffect(() => {
+    if (!busy) return;
+    const shown = new AbortController();
+    void showNotice(
+      <p id="open-elsewhere-text" className="open-elsewhere-text">
+        Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
+        instead; or close Velandra there, and reading continues here by itself.
+      </p>,
+      screen,
+      'Velandra is open in another tab',
+      { signal: shown.signal, className: 'open-elsewhere', describedBy: 'open-elsewhere-text' },
+      { actions: [<ReadHereButton key="read-here" library={library} />] },
+    );
+    return () => shown.abort();
+  }, [busy, screen, library]);
+  return null;
+}
 
 /**
  * Covers the app while another tab owns the story database. It steps aside by itself when that
  * tab lets go, or when "Read here" asks it to.
  */
 export function OpenElsewhereNotice() {
-  const { owner } = StoryDatabaseHelper.instance;
-  const state = useSyncExternalStore(
-    (listener) => owner.subscribe(listener),
-    () => owner.state,
-  );
-  const home = useModel(HomeViewModel);
-  const [asked, setAsked] = useState(false);
+  const library = useModelOnce(LibraryViewModel);
+  const state = useSyncExternalStore(library.subscribe, () => library.ownerState);
+  const home = useModelOnce(HomeViewModel);
   const owned = useRef(false);
   const waited = useRef(false);
   useEffect(() => {
@@ -32,36 +69,9 @@ export function OpenElsewhereNotice() {
       waited.current = false;
     }
   }, [state, home]);
-  useEffect(() => {
-    if (!asked) return;
-    const timer = setTimeout(() => setAsked(false), kAskAgainMs);
-    return () => clearTimeout(timer);
-  }, [asked]);
-  if (state !== 'busy') return null;
-  const readHere = () => {
-    setAsked(true);
-    owner.takeOver();
-  };
   return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="open-elsewhere-title"
-      aria-describedby="open-elsewhere-text"
-      className="open-elsewhere"
-    >
-      <div className="open-elsewhere-card">
-        <h2 id="open-elsewhere-title" className="open-elsewhere-title">
-          Velandra is open in another tab
-        </h2>
-        <p id="open-elsewhere-text" className="open-elsewhere-text">
-          Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
-          instead; or close Velandra there, and reading continues here by itself.
-        </p>
-        <button type="button" className="open-elsewhere-button" onClick={readHere} disabled={asked}>
-          {asked ? 'Asking the other tab…' : 'Read here'}
-        </button>
-      </div>
-    </div>
+    <DialogHost>
+      <NoticeWhileBusy busy={state === 'busy'} library={library} />
+    </DialogHost>
   );
 }
