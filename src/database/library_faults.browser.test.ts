@@ -10,6 +10,7 @@ import {
   buildFixtureDb,
   librarySql,
   removePool,
+  sameBytes,
   testLayer,
   uniqueWorkerOptions,
   until,
@@ -381,5 +382,103 @@ describe('"Read here" in a second tab', () => {
     expect(first.client.state).toBe('ready');
     expect(second.client.state).toBe('busy');
     expect((await first.service().getNames())[0]?.openPageNumber).toBe(2);
+  });
+});
+
+describe('a working copy that is not the library', () => {
+  /** A library whose bookmarks (stories 2 and 5) are in the backup as well as in the copy. */
+  async function backedUpLibrary() {
+    const library = await bookmarkedLibrary(biggerLibrarySql());
+    expect(await library.first.backup.read()).toEqual(
+      new Map([
+        [2, 3],
+        [5, 1],
+      ]),
+    );
+    return library;
+  }
+
+  // A file that holds nothing to keep is made again at once with the backup's bookmarks.
+  it.each<[string, (options: WorkerOptions) => Promise<void>]>([
+    [
+      'emptied to 0 bytes',
+      (o) => damagePoolFile({ directory: o.poolDirectory, path: workingPath, damage: 'emptied' }),
+    ],
+    [
+      'an SQLite file without the stories’ tables',
+      async (o) => {
+        const layer = layerOn(o);
+        await layer.fs.deleteFile(workingPath);
+        await layer.fs.writeFile(workingPath, await buildFixtureDb('CREATE TABLE notes (x TEXT);'));
+        layer.client.terminate();
+      },
+    ],
+  ])('%s: made again from the seed at once, with the backup’s bookmarks', async (_, spoil) => {
+    const { options, seed } = await backedUpLibrary();
+    await spoil(options);
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    const names = await layer.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
+    expect(layer.helper.damage).toBeUndefined();
+    expect(sameBytes(await layer.fs.readFile(workingPath), seed)).toBe(false);
+    expect(await layer.service().bookmarkAction(7, 2)).toBe(true);
+    expect((await layer.service().getStory())[28]?.pages).toHaveLength(3);
+  });
+
+  // A file that may still hold something is kept as it is, for the user to restore.
+  it.each<[string, Damage | 'story list only']>([
+    ['cut shorter than its header', 'short'],
+    ['overwritten with bytes that are no database', 'garbage'],
+    ['a story list without its pages', 'story list only'],
+  ])('%s: reported as damaged and left unchanged until the user restores', async (_, damage) => {
+    const { options, seed } = await backedUpLibrary();
+    if (damage === 'story list only') {
+      const layer = layerOn(options);
+      await layer.fs.deleteFile(workingPath);
+      await layer.fs.writeFile(
+        workingPath,
+        await buildFixtureDb(
+          librarySql(29, 1) +
+            '\nDROP TABLE story_content;\nUPDATE story_name SET open_page_number = 1 WHERE id = 9;',
+        ),
+      );
+      layer.client.terminate();
+    } else {
+      await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
+    }
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    const before = await layer.fs.readFile(workingPath);
+    // Found by the start's first read, or by the check that follows it.
+    await layer
+      .service()
+      .getNames()
+      .catch(() => undefined);
+    await until(() => layer.helper.damage !== undefined);
+    expect(faultOf(await rejection(layer.service().getNames()))).toBe('damaged');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await layer.fs.readFile(workingPath)).toEqual(before);
+
+    const plan = await layer.library.planRestore();
+    const kept = plan.kept.map(({ id, page }) => [id, page]);
+    expect(kept).toEqual(
+      damage === 'story list only'
+        ? [
+            [2, 3],
+            [5, 1],
+            [9, 1],
+          ]
+        : [
+            [2, 3],
+            [5, 1],
+          ],
+    );
+    expect(await layer.fs.readFile(workingPath)).toEqual(before);
+    await layer.library.restore(plan);
+    const names = await layer.service().getNames();
+    expect(
+      names.filter((n) => n.openPageNumber !== null).map((n) => [n.id, n.openPageNumber]),
+    ).toEqual(kept);
   });
 });
