@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { kSeedAssetKey, StoryDatabaseHelper } from './story_db_helper';
+import { LibraryService } from '../service/library_service';
 import { DBService } from '../service/db_service';
 import { faultOf } from './library_error';
 import {
@@ -481,4 +482,124 @@ describe('a working copy that is not the library', () => {
       names.filter((n) => n.openPageNumber !== null).map((n) => [n.id, n.openPageNumber]),
     ).toEqual(kept);
   });
+});
+
+describe('a restore cut short', () => {
+  /**
+   * The helper on `layer`'s pool, with the worker stopped right after the `stopAfter`-th call
+   * the restore makes of the files and of SQLite (none when undefined); `steps` counts them.
+   */
+  function interruptible(layer: TestLayer, stopAfter: number | undefined) {
+    const counter = { steps: 0 };
+    const step = async <T>(work: Promise<T>): Promise<T> => {
+      const result = await work;
+      counter.steps++;
+      if (counter.steps === stopAfter) layer.client.terminate();
+      return result;
+    };
+    const { files, sqlite } = layer.platform;
+    const helper = new StoryDatabaseHelper({
+      ...layer.platform,
+      files: {
+        getDatabasesPath: () => files.getDatabasesPath(),
+        exists: (path) => step(files.exists(path)),
+        createDirectory: (path, options) => step(files.createDirectory(path, options)),
+        writeFile: (path, bytes, options) => step(files.writeFile(path, bytes, options)),
+        deleteFile: (path) => step(files.deleteFile(path)),
+      },
+      sqlite: {
+        owner: sqlite.owner,
+        openDatabase: (path, options) => step(sqlite.openDatabase(path, options)),
+      },
+    });
+    return { helper, library: LibraryService.of(helper), counter };
+  }
+
+  /** A damaged library whose bookmarks only the damaged copy still holds: the backup is gone. */
+  async function damagedWithoutBackup(): Promise<{ options: WorkerOptions; seed: Uint8Array }> {
+    const { options, seed } = await bookmarkedLibrary(biggerLibrarySql());
+    await damagePoolFile({
+      directory: options.poolDirectory,
+      path: workingPath,
+      damage: 'interior',
+    });
+    return { options, seed };
+  }
+
+  async function restoreOnce(options: WorkerOptions, seed: Uint8Array, stopAfter?: number) {
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    await layer.backup.write(new Map());
+    await layer
+      .service()
+      .getNames()
+      .catch(() => undefined);
+    await until(() => layer.helper.damage !== undefined);
+    const plan = await layer.library.planRestore();
+    expect(plan.kept.map(({ id, page }) => [id, page])).toEqual([
+      [2, 3],
+      [5, 1],
+    ]);
+    const { library, counter } = interruptible(layer, stopAfter);
+    const restoring = await library.restore(plan).then(
+      () => 'done',
+      () => 'cut',
+    );
+    // The web's local storage may not have reached the disk: the backup is lost with the kill.
+    await layer.backup.write(new Map());
+    layer.client.terminate();
+    return { restoring, steps: counter.steps };
+  }
+
+  it(
+    'loses no bookmark when the worker stops after any one of its steps',
+    { timeout: 180_000 },
+    async () => {
+      const whole = await damagedWithoutBackup();
+      const { restoring, steps } = await restoreOnce(whole.options, whole.seed);
+      expect(restoring).toBe('done');
+      expect(steps).toBeGreaterThan(3);
+
+      for (let stopAfter = 1; stopAfter < steps; stopAfter++) {
+        const { options, seed } = await damagedWithoutBackup();
+        const cut = await restoreOnce(options, seed, stopAfter);
+        // Two lookups run side by side, so the step after the stop may have landed too.
+        expect(cut.restoring, `stopped after step ${stopAfter}`).toBe('cut');
+        expect(cut.steps - stopAfter).toBeLessThanOrEqual(1);
+
+        // The next start: the restore is finished, or the damage is offered again, with the
+        // same bookmarks to keep.
+        const next = layerOn(options);
+        next.assets.set(kSeedAssetKey, seed);
+        let names = await next
+          .service()
+          .getNames()
+          .catch(() => undefined);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if (next.helper.damage) {
+          const plan = await next.library.planRestore();
+          expect(
+            plan.kept.map(({ id, page }) => [id, page]),
+            `after step ${stopAfter}`,
+          ).toEqual([
+            [2, 3],
+            [5, 1],
+          ]);
+          await next.library.restore(plan);
+          names = await next.service().getNames();
+        }
+        expect(names?.map((n) => n.openPageNumber).slice(0, 5), `after step ${stopAfter}`).toEqual([
+          null,
+          3,
+          null,
+          null,
+          1,
+        ]);
+        expect((await next.service().getStory())[28]?.pages).toHaveLength(3);
+        const files = (await next.client.call({ op: 'listFiles' })) as string[];
+        expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
+        for (const layer of layers.splice(0).reverse()) await layer.teardown();
+      }
+    },
+  );
 });
