@@ -20,6 +20,7 @@ import {
 import { damagePoolFile, poolEntries, type Damage } from '../test/pool_files';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
+import { Preferences } from '@capacitor/preferences';
 
 const workingPath = '/databases/Story.db';
 const layers: TestLayer[] = [];
@@ -602,4 +603,27 @@ describe('a restore cut short', () => {
       }
     },
   );
+});
+
+describe('a backup with entries no library can hold', () => {
+  it('restores only the collection’s stories and pages they have, and keeps only those', async () => {
+    const options = uniqueWorkerOptions();
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 3)));
+    // 100,000 stories that do not exist, a page past the end of story 3, and one good bookmark.
+    const stored: Record<string, number> = { 2: 2, 3: 999 };
+    for (let id = 30; id < 100_030; id++) stored[id] = 1;
+    await Preferences.set({ key: layer.backupKey, value: JSON.stringify(stored) });
+
+    const names = await layer.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 4)).toEqual([null, 2, null, null]);
+    const kept = async () => (await Preferences.get({ key: layer.backupKey })).value;
+    // The next start reads a backup of the collection's size, not of 100,000 entries.
+    await expect.poll(kept).toBe('{"2":2}');
+
+    // A page past the story's end, stored by a write, does not reach the backup either.
+    expect(await layer.service().bookmarkAction(4, 999)).toBe(true);
+    expect(await layer.service().bookmarkAction(5, 3)).toBe(true);
+    expect(await kept()).toBe('{"2":2,"5":3}');
+  });
 });
