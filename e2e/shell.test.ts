@@ -47,7 +47,21 @@ test('a second tab says Velandra is open elsewhere, then takes over when the fir
   context,
 }) => {
   const { first, second } = await twoTabs(context);
-  await expect(second.getByRole('alertdialog')).toContainText('Velandra is open in another tab');
+  const notice = second.getByRole('alertdialog', { name: 'Velandra is open in another tab' });
+  await expect(notice).toContainText('Your bookmarks can only be kept in one place at a time.');
+  // Modal: focus is in the notice, Tab never leaves it, Escape does not close it, and the app
+  // under it is hidden from screen readers.
+  const focusInNotice = () =>
+    second.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+  await expect.poll(focusInNotice).toBe(true);
+  for (let i = 0; i < 4; i++) {
+    await second.keyboard.press('Tab');
+    expect(await focusInNotice()).toBe(true);
+  }
+  await second.keyboard.press('Escape');
+  await expect(notice).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'Velandra', exact: true })).toHaveCount(0);
+  await expect(notice.getByRole('button', { name: 'Read here' })).toBeEnabled();
 
   await first.close();
   await expect(second.getByRole('alertdialog')).toHaveCount(0);
