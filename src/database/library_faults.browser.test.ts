@@ -218,7 +218,8 @@ describe('bookmark writes that a stopped worker left in the write-ahead log', ()
 
 describe('a working copy that a faulty disk has damaged', () => {
   // The backup says page 2 for story 2, so a bookmark read from the damaged copy (page 3) can be
-  // told apart from one taken from the backup.
+  // told apart from one taken from the backup. It also holds a page past story 7's end and a
+  // story the collection does not have: neither is offered nor kept.
   it.each<[Damage, string, number]>([
     ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 2],
     // The bookmark writes are still in the write-ahead log beside the file, so they read.
@@ -228,7 +229,7 @@ describe('a working copy that a faulty disk has damaged', () => {
     '%s (%s) is reported, kept until the user confirms, then restored',
     async (damage, _, page) => {
       const { options, seed, first } = await bookmarkedLibrary(biggerLibrarySql());
-      await first.backup.write(new Map([...(await first.backup.read()), [2, 2]]));
+      await first.backup.write(new Map([...(await first.backup.read()), [2, 2], [7, 99], [40, 1]]));
       await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
 
       const layer = layerOn(options);

@@ -119,8 +119,9 @@ export class LibraryService {
     }
   }
 
-  private async follow(stored: Bookmarks, backedUp: Bookmarks): Promise<void> {
-    const merged = new Map([...ofTheCollection(backedUp), ...stored]);
+  /** Writes the backup's entries that stay (`kept`, else all), with `stored` over them. */
+  private async follow(stored: Bookmarks, backedUp: Bookmarks, kept = backedUp): Promise<void> {
+    const merged = new Map([...ofTheCollection(kept), ...stored]);
     if (!sameBookmarks(merged, backedUp)) await this.platform.backup.write(merged);
   }
 
@@ -156,8 +157,11 @@ export class LibraryService {
         if (changed > 0) stored.set(id, page);
         else impossible.add(id);
       }
-      const kept = new Map([...backedUp].filter(([id]) => !impossible.has(id)));
-      await this.follow(stored, impossible.size > 0 ? kept : backedUp);
+      await this.follow(
+        stored,
+        backedUp,
+        new Map([...backedUp].filter(([id]) => !impossible.has(id))),
+      );
     } catch {
       // The library keeps the bookmarks; the backup catches up after the next write.
     }
