@@ -6,11 +6,11 @@ export interface DialogShowing {
   title: ReactNode;
   actions: readonly ReactNode[] | undefined;
   closed: () => void;
-  /** A notice that only the app closes (see showNotice). */
+  /** Set for a notice, which only the app closes. */
   notice?: Notice;
 }
 
-/** A notice over the whole app: Escape, the scrim and back leave it; `signal` closes it. */
+/** A notice over the whole app: Escape, the scrim and back do not close it; `signal` does. */
 export interface Notice {
   signal: AbortSignal;
   /** The notice's own look, on the dialog element. */
@@ -26,31 +26,15 @@ export interface DialogScreen {
 
 /**
  * Shows a modal alert dialog over `screen`; without actions it has no buttons. A tap outside or
- * the system back action closes it. Completes once the dialog has closed.
+ * the system back action closes it, unless it is a `notice`. Completes once it has closed.
  */
 export function showMyDialog(
   content: ReactNode,
   screen: DialogScreen,
   title: ReactNode,
-  { actions }: { actions?: readonly ReactNode[] } = {},
+  { actions, notice }: { actions?: readonly ReactNode[]; notice?: Notice } = {},
 ): Promise<void> {
   return new Promise((resolve) => {
-    screen.show({ content, title, actions, closed: resolve });
-  });
-}
-
-/**
- * Shows a modal notice over `screen` that the user cannot dismiss: it stays until `notice.signal`
- * aborts (what it waits for has happened). Completes once it has closed.
- */
-export function showNotice(
-  content: ReactNode,
-  screen: DialogScreen,
-  title: ReactNode,
-  notice: Notice,
-  { actions }: { actions?: readonly ReactNode[] } = {},
-): Promise<void> {
-  return new Promise((resolve) => {
-    screen.show({ content, title, actions, closed: resolve, notice });
+    screen.show({ content, title, actions, closed: resolve, ...(notice && { notice }) });
   });
 }

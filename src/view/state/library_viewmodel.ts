@@ -10,7 +10,12 @@ import { ChangeNotifier } from './change_notifier';
 export class LibraryViewModel extends ChangeNotifier {
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly library: LibraryService = LibraryService.instance) {
+  constructor(
+    private readonly library: Pick<
+      LibraryService,
+      'ownerState' | 'damage' | 'subscribe' | 'readHere' | 'planRestore' | 'restore'
+    > = LibraryService.instance,
+  ) {
     super();
     this.unsubscribe = library.subscribe(() => this.notifyListeners());
   }

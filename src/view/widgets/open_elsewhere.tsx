@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { showNotice } from '../../service/functions/alert_dialog';
+import { showMyDialog } from '../../service/functions/alert_dialog';
 import { useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { LibraryViewModel } from '../state/library_viewmodel';
@@ -33,15 +33,21 @@ function NoticeWhileBusy({ busy, library }: { busy: boolean; library: LibraryVie
   useEffect(() => {
     if (!busy) return;
     const shown = new AbortController();
-    void showNotice(
+    void showMyDialog(
       <p id="open-elsewhere-text" className="open-elsewhere-text">
         Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
         instead; or close Velandra there, and reading continues here by itself.
       </p>,
       screen,
       'Velandra is open in another tab',
-      { signal: shown.signal, className: 'open-elsewhere', describedBy: 'open-elsewhere-text' },
-      { actions: [<ReadHereButton key="read-here" library={library} />] },
+      {
+        actions: [<ReadHereButton key="read-here" library={library} />],
+        notice: {
+          signal: shown.signal,
+          className: 'open-elsewhere',
+          describedBy: 'open-elsewhere-text',
+        },
+      },
     );
     return () => shown.abort();
   }, [busy, screen, library]);
