@@ -257,9 +257,12 @@ export class StoryDatabaseHelper {
     this.refused = undefined;
     try {
       await this.database;
-    } finally {
-      if (damage && !this.refused) for (const listener of this.listeners) listener();
+    } catch (error) {
+      // Still damaged for this run; the next start finishes the work from the fresh copy.
+      this.refused ??= damage;
+      throw error;
     }
+    if (damage) for (const listener of this.listeners) listener();
   }
 
   /**
