@@ -1,11 +1,12 @@
 // The screens loaded after the start, never part of it (see screens_loader): the reader, the
-// failure screens and the restore.
+// failure screens, the restore and the notice shown while another tab holds the library.
 import { LoadFailure } from './widgets/load_failure';
 import { ActionButton } from './widgets/action_button';
 
 export { StoryPage } from './story/story_page';
 export { DamagedLibrary } from './home/library_restore';
 export { TryAgain } from './widgets/try_again';
+export { OpenElsewhereDialog } from './widgets/open_elsewhere_dialog';
 export { LoadFailure };
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */

@@ -1,62 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { showMyDialog } from '../../service/functions/alert_dialog';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { LibraryViewModel } from '../state/library_viewmodel';
-import { DialogHost, useDialogScreen } from './dialog_host';
-import './open_elsewhere.css';
-
-/** How long "Read here" waits for the other tab before it can be pressed again. */
-const kAskAgainMs = 4000;
-
-function ReadHereButton({ library }: { library: LibraryViewModel }) {
-  const [asked, setAsked] = useState(false);
-  useEffect(() => {
-    if (!asked) return;
-    const timer = setTimeout(() => setAsked(false), kAskAgainMs);
-    return () => clearTimeout(timer);
-  }, [asked]);
-  const readHere = () => {
-    setAsked(true);
-    library.readHere();
-  };
-  return (
-    <button type="button" className="open-elsewhere-button" onClick={readHere} disabled={asked}>
-      {asked ? 'Asking the other tab…' : 'Read here'}
-    </button>
-  );
-}
-
-/** Shows the notice, modal over the whole app, for as long as another tab holds the library. */
-function NoticeWhileBusy({ busy, library }: { busy: boolean; library: LibraryViewModel }) {
-  const screen = useDialogScreen();
-  useEffect(() => {
-    if (!busy) return;
-    const shown = new AbortController();
-    void showMyDialog(
-      <p id="open-elsewhere-text" className="open-elsewhere-text">
-        Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
-        instead; or close Velandra there, and reading continues here by itself.
-      </p>,
-      screen,
-      'Velandra is open in another tab',
-      {
-        actions: [<ReadHereButton key="read-here" library={library} />],
-        notice: {
-          signal: shown.signal,
-          className: 'open-elsewhere',
-          describedBy: 'open-elsewhere-text',
-        },
-      },
-    );
-    return () => shown.abort();
-  }, [busy, screen, library]);
-  return null;
-}
+import { OpenElsewhereDialog } from '../screens_loader';
 
 /**
  * Covers the app while another tab owns the story database. It steps aside by itself when that
- * tab lets go, or when "Read here" asks it to.
+ * tab lets go, or when "Read here" asks it to. The notice itself loads with the deferred
+ * screens: a start with the library free, the usual one, needs none of it.
  */
 export function OpenElsewhereNotice() {
   const library = useModelOnce(LibraryViewModel);
@@ -75,9 +26,5 @@ export function OpenElsewhereNotice() {
       waited.current = false;
     }
   }, [state, home]);
-  return (
-    <DialogHost>
-      <NoticeWhileBusy busy={state === 'busy'} library={library} />
-    </DialogHost>
-  );
+  return state === 'busy' ? <OpenElsewhereDialog library={library} /> : null;
 }
