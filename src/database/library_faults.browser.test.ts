@@ -628,30 +628,3 @@ describe('a backup with entries no library can hold', () => {
     expect(await kept()).toBe('{"2":2,"5":3}');
   });
 });
-
-describe('"Read here" while a tab that no longer runs holds the library', () => {
-  it('asks first; asked again, takes the library over', async () => {
-    const options = uniqueWorkerOptions();
-    // Holds the lock and never answers a hand-over, like the worker of a page that is gone.
-    const abandoned = new Promise<void>((resolve) => {
-      void navigator.locks
-        .request(options.lockName, () => {
-          resolve();
-          return new Promise(() => {});
-        })
-        .catch(() => undefined);
-    });
-    await abandoned;
-    const layer = layerOn(options);
-    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 1)));
-    await until(() => layer.client.state === 'busy');
-
-    layer.library.readHere();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(layer.client.state).toBe('busy');
-    layer.library.readHere();
-    await until(() => layer.client.state === 'ready');
-    expect(await layer.service().bookmarkAction(3, 1)).toBe(true);
-    expect((await layer.service().getNames())[2]?.openPageNumber).toBe(1);
-  });
-});

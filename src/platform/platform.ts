@@ -35,11 +35,8 @@ export interface FileSystem {
 export interface LibraryOwner {
   readonly state: OwnerState;
   subscribe(listener: () => void): () => void;
-  /**
-   * Asks the tab that holds the library to let go of it, so that this one takes over; with
-   * `force`, takes it whether or not that tab answers.
-   */
-  takeOver(options?: { force?: boolean }): void;
+  /** Asks the tab that holds the library to let go of it, so that this one takes over. */
+  takeOver(): void;
 }
 
 export interface DatabaseFactory {

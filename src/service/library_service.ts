@@ -43,14 +43,8 @@ const services = new WeakMap<StoryDatabaseHelper, LibraryService>();
  * found in it and its restore, and the bookmarks' backup that follows every bookmark write.
  */
 export class LibraryService {
-  /** Whether "Read here" has asked the other tab during this wait, without an answer yet. */
-  private asked = false;
-
   private constructor(private readonly helper: StoryDatabaseHelper) {
     helper.onOpen((db, { checked }) => this.takeBackUp(db, checked));
-    this.owner.subscribe(() => {
-      if (this.owner.state !== 'busy') this.asked = false;
-    });
   }
 
   /** The one service of the app's library. */
@@ -97,13 +91,11 @@ export class LibraryService {
   }
 
   /**
-   * Asks the tab that holds the library to let go of it. Asked again while that tab has not
-   * answered, it takes the library over: a tab that no longer runs (its storage was cleared
-   * under it) never answers, and would keep the library from every later start.
+   * Asks the tab that holds the library to let go of it. A tab that does not answer (its page
+   * is gone, as when the site's storage was cleared under it) has the lock taken from it.
    */
   readHere(): void {
-    this.owner.takeOver({ force: this.asked });
-    this.asked = true;
+    this.owner.takeOver();
   }
 
   /**

@@ -38,8 +38,7 @@ export type Request =
   | { op: 'run'; handle: number; sql: string; bind: SqlBindable[] }
   | { op: 'suspend' }
   | { op: 'resume' }
-  /** `force` takes the lock from a holder that does not answer (its page is gone). */
-  | { op: 'takeOver'; force?: boolean }
+  | { op: 'takeOver' }
   /** SELECTs run one after another in the worker, in the order given; the first failure ends them. */
   | { op: 'selectEach'; handle: number; statements: SelectStatement[] };
 

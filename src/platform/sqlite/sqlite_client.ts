@@ -131,8 +131,8 @@ export class SqliteClient {
   }
 
   /** Asks the tab that holds the pool to let go of it, so that this one takes over. */
-  takeOver({ force = false }: { force?: boolean } = {}): void {
-    void this.call({ op: 'takeOver', force }).catch(ignore);
+  takeOver(): void {
+    void this.call({ op: 'takeOver' }).catch(ignore);
   }
 
   /** Ends the worker; pending calls fail. */

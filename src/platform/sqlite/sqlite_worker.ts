@@ -48,8 +48,6 @@ const state = {
   releaseLock: undefined as (() => void) | undefined,
   /** Set while this worker waits for another tab to let go of the lock. */
   waitingForOwner: false,
-  /** While waiting: takes the lock from its holder instead. */
-  stealLock: undefined as (() => void) | undefined,
   /** Where the tabs of the app ask each other to let go of the pool. */
   handOver: undefined as BroadcastChannel | undefined,
   /** While suspended: settles the requests that arrived meanwhile, once resumed. */
@@ -102,14 +100,7 @@ function sleep(ms: number): Promise<void> {
 /** Resolves once this worker holds the lock, telling the page while it waits for another tab. */
 function acquireLock(lockName: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    let held = false;
-    const waiting = new AbortController();
-    const hold = (): Promise<void> | undefined => {
-      // Granted once: a stolen lock's queued request is withdrawn, but may be granted first.
-      if (held) return undefined;
-      held = true;
-      waiting.abort();
-      state.stealLock = undefined;
+    const hold = (): Promise<void> => {
       if (state.waitingForOwner) {
         state.waitingForOwner = false;
         status('starting');
@@ -121,17 +112,12 @@ function acquireLock(lockName: string): Promise<void> {
         if (state.phase === 'failed') release();
       });
     };
-    const ignoreAbort = (e: unknown) => {
-      if (!(e instanceof DOMException && e.name === 'AbortError')) reject(e);
-    };
     navigator.locks
       .request(lockName, { ifAvailable: true }, (lock) => {
         if (lock) return hold();
         state.waitingForOwner = true;
         status('busy');
-        state.stealLock = () =>
-          void navigator.locks.request(lockName, { steal: true }, hold).catch(ignoreAbort);
-        navigator.locks.request(lockName, { signal: waiting.signal }, hold).catch(ignoreAbort);
+        navigator.locks.request(lockName, hold).catch(reject);
         return undefined;
       })
       .catch(reject);
@@ -565,11 +551,8 @@ self.onmessage = (event: MessageEvent<Envelope>) => {
       reply(request.id, Promise.resolve());
       return;
     case 'takeOver':
-      // Only a tab that waits for the owner asks it to let go, or takes the lock from it.
-      if (state.waitingForOwner) {
-        if (request.force) state.stealLock?.();
-        else state.handOver?.postMessage('let-go');
-      }
+      // Only a tab that waits for the owner asks it to let go.
+      if (state.waitingForOwner) state.handOver?.postMessage('let-go');
       reply(request.id, Promise.resolve());
       return;
     default:

@@ -30,7 +30,7 @@ export class LibraryViewModel extends ChangeNotifier {
     return this.library.damage;
   }
 
-  /** "Read here": the other tab is asked to let go; asked again, the library is taken. */
+  /** "Read here": the other tab is asked to let go of the library. */
   readHere(): void {
     this.library.readHere();
   }
