@@ -11,7 +11,9 @@ import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 import { HomeViewModel } from '../view/home/home_viewmodel';
 import { StoryViewModel } from '../view/story/story_viewmodel';
 import { FontSizeViewModel } from '../view/state/fontsize_viewmodel';
-import { FakeDBService, FakePrefs } from './fakes';
+import { LibraryViewModel } from '../view/state/library_viewmodel';
+import { ReadingSpeedViewModel } from '../view/state/reading_speed_viewmodel';
+import { FakeDBService, FakeLibrary, FakePrefs, fakeSpeedStore } from './fakes';
 import { MobileAds } from '../platform/ads/ads';
 import { noneAds } from '../platform/ads/none_ads';
 
@@ -95,14 +97,22 @@ export function expectUnhandledRejections(): { seen: unknown[]; stop(): void } {
   };
 }
 
-/** The app's three models on fakes: the test settles each data call by hand. */
-export function fakeModels(): { db: FakeDBService; prefs: FakePrefs; registry: ModelRegistry } {
+/** The app's models on fakes: the test settles each data call by hand. */
+export function fakeModels(): {
+  db: FakeDBService;
+  prefs: FakePrefs;
+  library: FakeLibrary;
+  registry: ModelRegistry;
+} {
   const db = new FakeDBService();
   const prefs = new FakePrefs();
+  const library = new FakeLibrary();
   const registry = new ModelRegistry([
     { type: HomeViewModel, create: () => new HomeViewModel(db) },
     { type: StoryViewModel, create: () => new StoryViewModel(db) },
     { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
+    { type: LibraryViewModel, create: () => new LibraryViewModel(library) },
+    { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel(fakeSpeedStore) },
   ]);
-  return { db, prefs, registry };
+  return { db, prefs, library, registry };
 }

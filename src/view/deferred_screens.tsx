@@ -1,5 +1,5 @@
 // The screens loaded after the start, never part of it (see screens_loader): the reader, the
-// failure screens and the restore.
+// failure screens, the restore and the notice shown while another tab holds the library.
 import { LoadFailure } from './widgets/load_failure';
 import { Button } from './widgets/buttons';
 import { usePlatform } from './state/platform_context';
@@ -7,6 +7,7 @@ import { usePlatform } from './state/platform_context';
 export { StoryPage } from './story/story_page';
 export { DamagedLibrary } from './home/library_restore';
 export { TryAgain } from './widgets/try_again';
+export { OpenElsewhereDialog } from './widgets/open_elsewhere_dialog';
 export { LoadFailure };
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from '../state/platform_context';
 import { useCover } from '../state/cover';
-import { SharedPrefService } from '../../service/shared_pref_service';
-import { useModelOnce } from '../state/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import { ReadingSpeedViewModel } from '../state/reading_speed_viewmodel';
 import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
 import type { PageController } from './page_controller';
 import { RecordVoiceOverIcon } from '../widgets/icons';
@@ -12,10 +12,6 @@ import './story_page.css';
 
 /** The language the stories are written in. */
 const kStoryLanguage = 'en-GB';
-
-function speedOf(rate: number | null): ReadingSpeed {
-  return rate === kReadingRates.normal ? 'normal' : 'slow';
-}
 
 /**
  * Reading aloud for one reader screen: made when a voice for the stories' language exists, and
@@ -32,7 +28,8 @@ export function useReadAloud(
   const cover = useCover();
   const fontSize = useModelOnce(FontSizeViewModel);
   const [available, setAvailable] = useState(false);
-  const [speed, setSpeedState] = useState<ReadingSpeed>('slow');
+  const speedModel = useModel(ReadingSpeedViewModel);
+  const { speed } = speedModel;
   const [reading, setReading] = useState<ReadAloud>();
   // The speed for the engine's next sentence, without remaking the reading.
   const speedRef = useRef(speed);
@@ -43,11 +40,6 @@ export function useReadAloud(
   useEffect(() => {
     let live = true;
     void speech.hasVoice(kStoryLanguage).then((has) => live && setAvailable(has));
-    // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
-    new SharedPrefService().getReadingRate().then(
-      (rate) => live && setSpeedState(speedOf(rate)),
-      () => {},
-    );
     return () => {
       live = false;
     };
@@ -80,10 +72,8 @@ export function useReadAloud(
     };
   }, [available, count, cardOf, controller, speech, fontSize, cover]);
 
-  const setSpeed = (next: ReadingSpeed) => {
-    setSpeedState(next);
-    void new SharedPrefService().setReadingRate(kReadingRates[next]);
-  };
+  // A choice that cannot be stored still holds for this run.
+  const setSpeed = (next: ReadingSpeed) => void speedModel.setSpeed(next).catch(() => {});
   return { reading, speed, setSpeed };
 }
 

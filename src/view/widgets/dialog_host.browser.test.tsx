@@ -220,3 +220,46 @@ describe('a dialog from showMyDialog', () => {
     await vi.waitFor(() => expect(window.history.state).toEqual(place));
   });
 });
+
+describe('a notice', () => {
+  it('is modal and takes focus, stays through Escape, a tap outside and back, and goes when told', async () => {
+    const { opener, screen } = await mount();
+    const place = window.history.state as unknown;
+    const shown = new AbortController();
+    let closed: Promise<void> | undefined;
+    opener.focus();
+    await act(async () => {
+      closed = showMyDialog(<p id="notice-text">Held elsewhere</p>, screen, 'Busy', {
+        notice: { signal: shown.signal, className: 'a-notice', describedBy: 'notice-text' },
+      });
+    });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const dialog = document.querySelector<HTMLDialogElement>('dialog.a-notice')!;
+    expect(dialog.matches(':modal')).toBe(true);
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Held elsewhere',
+    );
+    expect(document.activeElement).toBe(dialog);
+    expect(container!.getAttribute('aria-hidden')).toBe('true');
+    // No back entry: back belongs to the screen under it.
+    expect(window.history.state).toEqual(place);
+    await Promise.all(dialog.getAnimations().map((animation) => animation.finished));
+
+    await act(async () => {
+      dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+      const box = dialog.getBoundingClientRect();
+      pressAt(box.left + 1, box.top + 1);
+    });
+    expect(dialog.getAnimations()).toEqual([]);
+    expect(dialog.open).toBe(true);
+
+    await act(async () => shown.abort());
+    await settleFade(dialog);
+    await vi.waitFor(() => expect(dialog.isConnected).toBe(false));
+    await closed;
+    expect(container!.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+});

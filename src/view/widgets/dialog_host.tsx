@@ -100,6 +100,15 @@ function HostedDialog({
     removeBackEntry.current = undefined;
     setClosing(true);
   }, []);
+  const { notice } = request;
+  // A notice goes when the app says so, never by the user's Escape, scrim or back.
+  const dismiss = notice ? undefined : close;
+  useEffect(() => {
+    if (!notice) return;
+    notice.signal.addEventListener('abort', close);
+    if (notice.signal.aborted) queueMicrotask(close);
+    return () => notice.signal.removeEventListener('abort', close);
+  }, [notice, close]);
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
@@ -117,6 +126,8 @@ function HostedDialog({
       reveal = hideAround(element);
       // What the dialog covers is told so: a native banner hides, reading aloud stops.
       uncover = appCover.add();
+      // A notice has no entry of its own: back never closes it.
+      if (notice) return;
       // Back closes the dialog alone, never the screen under it.
       removeBackEntry.current = pushBackEntry(() => {
         removeBackEntry.current = undefined;
@@ -135,7 +146,7 @@ function HostedDialog({
         opener.focus({ preventScroll: true });
       }
     };
-  }, [pushBackEntry, appCover]);
+  }, [pushBackEntry, appCover, notice]);
   useEffect(() => {
     if (!closing) return;
     // The fade out, where motion is allowed; none otherwise, and the dialog goes at once. Its
@@ -146,35 +157,44 @@ function HostedDialog({
     });
   }, [closing, onGone, request]);
   const titleId = `dialog-title-${request.id}`;
+  const className = ['app-dialog', notice?.className, closing && 'app-dialog-closing']
+    .filter(Boolean)
+    .join(' ');
   return createPortal(
     <CloseContext.Provider value={close}>
       {/* The explicit role: the benchmark looks for [role="dialog"]. The
           scrim and Escape belong to the dialog itself, as in any modal dialog. */}
-      {/* eslint-disable-next-line jsx-a11y/no-redundant-roles, jsx-a11y/no-noninteractive-element-interactions */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <dialog
         ref={dialog}
-        role="dialog"
+        role={notice ? 'alertdialog' : 'dialog'}
         aria-labelledby={titleId}
+        aria-describedby={notice?.describedBy}
         tabIndex={-1}
-        className={closing ? 'app-dialog app-dialog-closing' : 'app-dialog'}
+        className={className}
         onCancel={(event) => {
           // Closed here, so that it fades out like every other way of closing.
           event.preventDefault();
-          close();
+          dismiss?.();
         }}
-        onClose={close}
+        onClose={() => {
+          // A browser may close a modal dialog itself at a repeated Escape: a notice comes back.
+          const element = dialog.current;
+          if (!notice) close();
+          else if (!notice.signal.aborted && element && !element.open) element.showModal();
+        }}
         onKeyDown={(event) => {
           if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
           event.preventDefault();
           event.stopPropagation();
-          close();
+          dismiss?.();
         }}
         onPointerDown={(event) => {
           pressedOnScrim.current = event.target === event.currentTarget;
         }}
         onClick={(event) => {
           // A tap that began and ended on the scrim; one that began inside and slid out does not.
-          if (event.target === event.currentTarget && pressedOnScrim.current) close();
+          if (event.target === event.currentTarget && pressedOnScrim.current) dismiss?.();
         }}
       >
         <div className="app-dialog-surface">
