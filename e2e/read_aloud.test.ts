@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  advertisement,
   counter,
   nextFrames,
   openApp,
@@ -88,7 +89,8 @@ test('an engine error mid-page leaves the button at rest and no highlight', asyn
 test.describe('every interruption ends or moves the reading cleanly', () => {
   const long = () => {
     const stories = plainStories(3);
-    const words = Array.from({ length: 60 }, (_, i) => `word${i}`).join(' ');
+    // Longer to read than any wait below, so that only a stop can end the reading in time.
+    const words = Array.from({ length: 300 }, (_, i) => `word${i}`).join(' ');
     stories[0] = {
       ...stories[0]!,
       pages: [`<p>${words}.</p>`, '<p>Second page here.</p>', '<p>Third.</p>'],
@@ -114,6 +116,7 @@ test.describe('every interruption ends or moves the reading cleanly', () => {
       (page: Page) => page.getByRole('button', { name: 'Font Size' }).click(),
     ],
     ['the back action', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['a press on the ad', (page: Page) => advertisement(page).click()],
   ] as const) {
     test(`${what} stops the speech and the highlight`, async ({ page }) => {
       await withSpeech(page, { wordMs: 60 });

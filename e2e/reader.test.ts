@@ -161,7 +161,7 @@ test('writes the three log lines once per opening, in order', async ({ page }) =
   expect(lines).toEqual(['2', 'Story 3', '2', '0', 'Story 1', '0']);
 });
 
-test('arrow and page keys turn pages', async ({ page }) => {
+test('arrow and page keys turn pages, but not under a dialog', async ({ page }) => {
   await openApp(page);
   await openStory(page, 'Story 4');
   await page.keyboard.press('ArrowRight');
@@ -171,6 +171,15 @@ test('arrow and page keys turn pages', async ({ page }) => {
   await page.keyboard.press('ArrowLeft');
   await expect(counter(page)).toHaveText('Page 2/5');
   await page.keyboard.press('PageUp');
+  await expect(counter(page)).toHaveText('Page 1/5');
+
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await expect(page.getByRole('dialog')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('PageDown');
+  await nextFrames(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(counter(page)).toHaveText('Page 1/5');
 });
 

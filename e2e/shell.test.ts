@@ -85,7 +85,29 @@ test('a second tab says Velandra is open elsewhere, then takes over when the fir
   context,
 }) => {
   const { first, second } = await twoTabs(context);
-  await expect(second.getByRole('alertdialog')).toContainText('Velandra is open in another tab');
+  const notice = second.getByRole('alertdialog', { name: 'Velandra is open in another tab' });
+  await expect(notice).toContainText('Your bookmarks can only be kept in one place at a time.');
+  // Modal: focus is in the notice, Tab reaches nothing of the app under it (only the browser's
+  // own controls, between two rounds), Escape does not close it, and the app under it is
+  // hidden from screen readers.
+  const focused = () =>
+    second.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return 'nothing';
+      return active.closest('[role="alertdialog"]') ? 'notice' : active.outerHTML.slice(0, 80);
+    });
+  await expect.poll(focused).toBe('notice');
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await second.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  expect(stops.filter((stop) => stop !== 'nothing' && stop !== 'notice')).toEqual([]);
+  expect(stops).toContain('notice');
+  await second.keyboard.press('Escape');
+  await expect(notice).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'Velandra', exact: true })).toHaveCount(0);
+  await expect(notice.getByRole('button', { name: 'Read here' })).toBeEnabled();
 
   await first.close();
   await expect(second.getByRole('alertdialog')).toHaveCount(0);

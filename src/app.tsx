@@ -1,51 +1,98 @@
-import { useEffect } from 'react';
-import { BrowserRouter, Navigate, matchPath, useLocation } from './view/state/router';
+import { useCallback, useState } from 'react';
+import { Navigate, Router, matchPath, useLocation, type AppHistory } from './view/state/router';
 import { ModelProvider, type ModelEntry } from './view/state/model_provider';
+import { PlatformProvider } from './view/state/platform_context';
+import { AppCover, CoveredWhen } from './view/state/cover';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
 import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
+import { LibraryViewModel } from './view/state/library_viewmodel';
+import { ReadingSpeedViewModel } from './view/state/reading_speed_viewmodel';
+import { SharedPrefService } from './service/shared_pref_service';
 import { HomePage } from './view/home/home_page';
 import { StoryPage } from './view/screens_loader';
-import { kStoryRoute, storyEntryFrom } from './view/story/story_route';
+import { kStoryRoute, storyEntryFrom, type StoryEntry } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
 import { ErrorBoundary } from './view/widgets/error_boundary';
-import { appPlatform } from './platform/app_platform';
+import type { Platform } from './platform/platform';
 
-/** Outermost first; each model is made the first time a screen asks for it. */
-export const modelEntries: readonly ModelEntry[] = [
-  { type: HomeViewModel, create: () => new HomeViewModel() },
-  { type: StoryViewModel, create: () => new StoryViewModel() },
-  { type: FontSizeViewModel, create: () => new FontSizeViewModel() },
-];
+/**
+ * The model provision on the app's record, outermost first; each model is made the first time a
+ * screen asks for it. The story models and the library's reach the library through its one
+ * helper; the two preferences models get the record's preferences.
+ */
+export function modelEntries(platform: Platform): readonly ModelEntry[] {
+  const prefs = () => new SharedPrefService(platform.preferences);
+  return [
+    { type: HomeViewModel, create: () => new HomeViewModel() },
+    { type: StoryViewModel, create: () => new StoryViewModel() },
+    { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs) },
+    { type: LibraryViewModel, create: () => new LibraryViewModel() },
+    { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel(prefs) },
+  ];
+}
 
-/** The navigation stack: the home screen always mounted, the reader on top of it. */
+/** The reader on screen: its history entry's key and its arguments. */
+interface Reading {
+  key: string;
+  entry: StoryEntry;
+}
+
+/**
+ * The navigation stack: the home screen always mounted, the reader on top of it. A reader that
+ * closes stays on top, covered, while its transition plays.
+ */
 export function AppScreens() {
   const location = useLocation();
   const match = matchPath(kStoryRoute, location.pathname);
-  const args = match ? storyEntryFrom(location.state, match.params.storyIndex) : undefined;
-  const unknown = location.pathname !== '/' && !args;
-  // The router moves without an event; the system back must know whether anything is open.
-  useEffect(() => appPlatform.navigation.screenChanged(), [location.key]);
+  const entry = match ? storyEntryFrom(location.state, match.params.storyIndex) : undefined;
+  const unknown = location.pathname !== '/' && !entry;
+  const reading: Reading | undefined = entry && { key: location.key, entry };
+  const [shown, setShown] = useState(reading);
+  const [leaving, setLeaving] = useState<Reading>();
+  if (reading?.key !== shown?.key) {
+    // Worked out while building, so the reader that closes never leaves the page for a frame.
+    setLeaving(reading ? undefined : shown);
+    setShown(reading);
+  }
+  const left = useCallback(() => setLeaving(undefined), []);
+  const top = reading ?? leaving;
   // One tree shape in every state, so the home screen is never remounted under the reader.
   return (
     <>
-      <HomePage hidden={args !== undefined} reading={args?.storyIndex} />
-      {args && <StoryPage key={location.key} {...args} />}
+      <CoveredWhen when={reading !== undefined}>
+        <HomePage hidden={reading !== undefined} reading={reading?.entry.storyIndex} />
+      </CoveredWhen>
+      <CoveredWhen when={reading === undefined}>
+        {top && (
+          <StoryPage
+            key={top.key}
+            {...top.entry}
+            onLeft={reading === undefined ? left : undefined}
+          />
+        )}
+      </CoveredWhen>
       {unknown && <Navigate to="/" replace />}
     </>
   );
 }
 
-export function MyApp() {
+/** The app on the platform record that main hands in, on the app's history. */
+export function MyApp({ platform, history }: { platform: Platform; history: AppHistory }) {
+  const [entries] = useState(() => modelEntries(platform));
   return (
-    <ModelProvider entries={modelEntries}>
-      {/* The themes are plain stylesheets: app_base.css, and one beside each screen. */}
-      <ErrorBoundary>
-        <BrowserRouter>
-          <AppScreens />
-        </BrowserRouter>
-      </ErrorBoundary>
-      <OpenElsewhereNotice />
-    </ModelProvider>
+    <PlatformProvider platform={platform}>
+      <Router history={history}>
+        <AppCover>
+          <ModelProvider entries={entries}>
+            {/* The themes are plain stylesheets: app_base.css, and one beside each screen. */}
+            <ErrorBoundary>
+              <AppScreens />
+            </ErrorBoundary>
+            <OpenElsewhereNotice />
+          </ModelProvider>
+        </AppCover>
+      </Router>
+    </PlatformProvider>
   );
 }

@@ -5,11 +5,10 @@ import { act } from 'react';
 import { BannerAdPluginEvents } from '@capacitor-community/admob';
 import { AppScreens } from './app';
 import { MobileAds } from './platform/ads/ads';
-import { BannerAdsContext } from './view/widgets/banner_ads';
 import { NameModel } from './database/models/name_model';
 import { contentListModel, contentModel } from './database/models/content_model';
 import { FakeAdMob, fakeAdMobAds, type Step } from './test/fake_admob';
-import { fakeModels, render, settle, type Rendered } from './test/render';
+import { fakeModels, render, settle, testPlatform, type Rendered } from './test/render';
 import { loadScreens } from './view/screens_loader';
 
 let rendered: Rendered | undefined;
@@ -36,10 +35,10 @@ describe('the native banner across the screens', () => {
     const { db, registry } = fakeModels();
     const lines: string[] = [];
     rendered = await render(
-      <BannerAdsContext.Provider value={{ ads, log: (line) => lines.push(line) }}>
-        <AppScreens />
-      </BannerAdsContext.Provider>,
+      <AppScreens />,
       registry,
+      '/',
+      testPlatform({ ads, log: (line) => lines.push(line) }),
     );
     const next = async (steps: Step[]) => {
       await vi.waitFor(() => expect(plugin.steps).toHaveLength(steps.length));
@@ -94,9 +93,11 @@ describe('the native banner across the screens', () => {
     await next([['resumeBanner']]);
 
     await act(async () => plugin.send(BannerAdPluginEvents.Closed));
-    expect(lines).toEqual(['Ad Got Closeed']);
+    // On the platform's log, after the reader's opening lines.
+    expect(lines).toEqual(['1', 'Story 2', '0', 'Ad Got Closeed']);
     await act(async () => button('Back').click());
     await next([['event', 'bannerAdClosed'], ['removeBanner'], ['showBanner', home]]);
-    expect(regions()).toBe(1);
+    // The reader's slot goes with the reader, once its way off has played.
+    await vi.waitFor(() => expect(regions()).toBe(1));
   });
 });

@@ -4,6 +4,7 @@ import { registerServiceWorker } from './platform/offline';
 import type { Platform } from './platform/platform';
 import { MyApp } from './app';
 import { applyTextScale } from './app_layout';
+import { browserHistory } from './view/state/router';
 
 /** Program entry: runs to its end synchronously and waits for nothing. */
 export function main(platform: Platform): void {
@@ -11,10 +12,11 @@ export function main(platform: Platform): void {
   if (!container) throw new Error('The page has no #root element.');
   const root = createRoot(container);
   void platform.textScale.preferred().then(applyTextScale);
-  void platform.navigation.wireHardwareBack();
+  const history = browserHistory();
+  void platform.navigation.wireHardwareBack(history);
   // Started, never awaited: the app does not depend on the ad service coming up.
   void platform.ads.initialize();
   // Built between frames: the first build runs the renderer's code for the first time.
-  startTransition(() => root.render(<MyApp />));
+  startTransition(() => root.render(<MyApp platform={platform} history={history} />));
   registerServiceWorker();
 }

@@ -6,6 +6,7 @@ import { StoryDatabaseHelper, kSeedAssetKey } from './database/story_db_helper';
 import { assetUrl, fetchAssetBundle } from './platform/assets';
 import { testLayer, type TestLayer } from './test/sqlite_fixture';
 import { sanitizePageHtml } from './view/story/page_html';
+import { sandboxedEmbeds } from './platform/web_view';
 import { coverKey, kRibbonKey } from './view/home/home_page';
 import type { NameModel } from './database/models/name_model';
 import type { contentListModel } from './database/models/content_model';
@@ -91,7 +92,7 @@ describe('the shipped story collection', () => {
         expect(original.innerHTML.replace(/\s+/g, ' ').trim(), where).toBe(
           page.content.replace(/\s+/g, ' ').trim(),
         );
-        const safe = parse(sanitizePageHtml(page.content));
+        const safe = parse(sanitizePageHtml(page.content, sandboxedEmbeds));
         expect(safe.textContent, where).toBe(original.textContent);
         expect(shape(safe), where).toEqual(shape(original));
         expect(

@@ -4,12 +4,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { kSeedAssetKey, StoryDatabaseHelper } from './story_db_helper';
+import { LibraryService } from '../service/library_service';
 import { DBService } from '../service/db_service';
 import { faultOf } from './library_error';
 import {
   buildFixtureDb,
   librarySql,
   removePool,
+  sameBytes,
   testLayer,
   uniqueWorkerOptions,
   until,
@@ -18,6 +20,7 @@ import {
 import { damagePoolFile, poolEntries, type Damage } from '../test/pool_files';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
+import { Preferences } from '@capacitor/preferences';
 
 const workingPath = '/databases/Story.db';
 const layers: TestLayer[] = [];
@@ -214,10 +217,11 @@ describe('bookmark writes that a stopped worker left in the write-ahead log', ()
 });
 
 describe('a working copy that a faulty disk has damaged', () => {
-  // The backup says page 9 for story 2, so a bookmark read from the damaged copy (page 3) can be
-  // told apart from one taken from the backup.
+  // The backup says page 2 for story 2, so a bookmark read from the damaged copy (page 3) can be
+  // told apart from one taken from the backup. It also holds a page past story 7's end and a
+  // story the collection does not have: neither is offered nor kept.
   it.each<[Damage, string, number]>([
-    ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 9],
+    ['header', 'its SQLite header zeroed: the bookmarks come from the backup', 2],
     // The bookmark writes are still in the write-ahead log beside the file, so they read.
     ['truncated', 'cut after two pages: the bookmarks read from the log', 3],
     ['interior', 'an interior page of the pages overwritten: the story list still reads', 3],
@@ -225,7 +229,7 @@ describe('a working copy that a faulty disk has damaged', () => {
     '%s (%s) is reported, kept until the user confirms, then restored',
     async (damage, _, page) => {
       const { options, seed, first } = await bookmarkedLibrary(biggerLibrarySql());
-      await first.backup.write(new Map([...(await first.backup.read()), [2, 9]]));
+      await first.backup.write(new Map([...(await first.backup.read()), [2, 2], [7, 99], [40, 1]]));
       await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
 
       const layer = layerOn(options);
@@ -244,7 +248,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
 
       const before = await layer.fs.readFile(workingPath);
-      const plan = await layer.helper.planRestore();
+      const plan = await layer.library.planRestore();
       expect(plan.kept).toEqual([
         { id: 2, name: 'Story 2', page },
         { id: 5, name: 'Story 5', page: 1 },
@@ -254,7 +258,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       const files = (await layer.client.call({ op: 'listFiles' })) as string[];
       expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
 
-      await layer.helper.restore(plan);
+      await layer.library.restore(plan);
       expect(layer.helper.damage).toBeUndefined();
       const names = await layer.service().getNames();
       expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, page, null, null, 1]);
@@ -381,5 +385,246 @@ describe('"Read here" in a second tab', () => {
     expect(first.client.state).toBe('ready');
     expect(second.client.state).toBe('busy');
     expect((await first.service().getNames())[0]?.openPageNumber).toBe(2);
+  });
+});
+
+describe('a working copy that is not the library', () => {
+  /** A library whose bookmarks (stories 2 and 5) are in the backup as well as in the copy. */
+  async function backedUpLibrary() {
+    const library = await bookmarkedLibrary(biggerLibrarySql());
+    expect(await library.first.backup.read()).toEqual(
+      new Map([
+        [2, 3],
+        [5, 1],
+      ]),
+    );
+    return library;
+  }
+
+  // A file that holds nothing to keep is made again at once with the backup's bookmarks.
+  it.each<[string, (options: WorkerOptions) => Promise<void>]>([
+    [
+      'emptied to 0 bytes',
+      (o) => damagePoolFile({ directory: o.poolDirectory, path: workingPath, damage: 'emptied' }),
+    ],
+    [
+      'an SQLite file without the stories’ tables',
+      async (o) => {
+        const layer = layerOn(o);
+        await layer.fs.deleteFile(workingPath);
+        await layer.fs.writeFile(workingPath, await buildFixtureDb('CREATE TABLE notes (x TEXT);'));
+        layer.client.terminate();
+      },
+    ],
+  ])('%s: made again from the seed at once, with the backup’s bookmarks', async (_, spoil) => {
+    const { options, seed } = await backedUpLibrary();
+    await spoil(options);
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    const names = await layer.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
+    expect(layer.helper.damage).toBeUndefined();
+    expect(sameBytes(await layer.fs.readFile(workingPath), seed)).toBe(false);
+    expect(await layer.service().bookmarkAction(7, 2)).toBe(true);
+    expect((await layer.service().getStory())[28]?.pages).toHaveLength(3);
+  });
+
+  // A file that may still hold something is kept as it is, for the user to restore.
+  it.each<[string, Damage | 'story list only']>([
+    ['cut shorter than its header', 'short'],
+    ['overwritten with bytes that are no database', 'garbage'],
+    ['a story list without its pages', 'story list only'],
+  ])('%s: reported as damaged and left unchanged until the user restores', async (_, damage) => {
+    const { options, seed } = await backedUpLibrary();
+    if (damage === 'story list only') {
+      const layer = layerOn(options);
+      await layer.fs.deleteFile(workingPath);
+      await layer.fs.writeFile(
+        workingPath,
+        await buildFixtureDb(
+          librarySql(29, 1) +
+            '\nDROP TABLE story_content;\nUPDATE story_name SET open_page_number = 1 WHERE id = 9;',
+        ),
+      );
+      layer.client.terminate();
+    } else {
+      await damagePoolFile({ directory: options.poolDirectory, path: workingPath, damage });
+    }
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    const before = await layer.fs.readFile(workingPath);
+    // Found by the start's first read, or by the check that follows it.
+    await layer
+      .service()
+      .getNames()
+      .catch(() => undefined);
+    await until(() => layer.helper.damage !== undefined);
+    expect(faultOf(await rejection(layer.service().getNames()))).toBe('damaged');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await layer.fs.readFile(workingPath)).toEqual(before);
+
+    const plan = await layer.library.planRestore();
+    const kept = plan.kept.map(({ id, page }) => [id, page]);
+    expect(kept).toEqual(
+      damage === 'story list only'
+        ? [
+            [2, 3],
+            [5, 1],
+            [9, 1],
+          ]
+        : [
+            [2, 3],
+            [5, 1],
+          ],
+    );
+    expect(await layer.fs.readFile(workingPath)).toEqual(before);
+    await layer.library.restore(plan);
+    const names = await layer.service().getNames();
+    expect(
+      names.filter((n) => n.openPageNumber !== null).map((n) => [n.id, n.openPageNumber]),
+    ).toEqual(kept);
+  });
+});
+
+describe('a restore cut short', () => {
+  /**
+   * The helper on `layer`'s pool, with the worker stopped right after the `stopAfter`-th call
+   * the restore makes of the files and of SQLite (none when undefined); `steps` counts them.
+   */
+  function interruptible(layer: TestLayer, stopAfter: number | undefined) {
+    const counter = { steps: 0 };
+    const step = async <T>(work: Promise<T>): Promise<T> => {
+      const result = await work;
+      counter.steps++;
+      if (counter.steps === stopAfter) layer.client.terminate();
+      return result;
+    };
+    const { files, sqlite } = layer.platform;
+    const helper = new StoryDatabaseHelper({
+      ...layer.platform,
+      files: {
+        getDatabasesPath: () => files.getDatabasesPath(),
+        exists: (path) => step(files.exists(path)),
+        createDirectory: (path, options) => step(files.createDirectory(path, options)),
+        writeFile: (path, bytes, options) => step(files.writeFile(path, bytes, options)),
+        deleteFile: (path) => step(files.deleteFile(path)),
+      },
+      sqlite: {
+        owner: sqlite.owner,
+        openDatabase: (path, options) => step(sqlite.openDatabase(path, options)),
+      },
+    });
+    return { helper, library: LibraryService.of(helper), counter };
+  }
+
+  /** A damaged library whose bookmarks only the damaged copy still holds: the backup is gone. */
+  async function damagedWithoutBackup(): Promise<{ options: WorkerOptions; seed: Uint8Array }> {
+    const { options, seed } = await bookmarkedLibrary(biggerLibrarySql());
+    await damagePoolFile({
+      directory: options.poolDirectory,
+      path: workingPath,
+      damage: 'interior',
+    });
+    return { options, seed };
+  }
+
+  async function restoreOnce(options: WorkerOptions, seed: Uint8Array, stopAfter?: number) {
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, seed);
+    await layer.backup.write(new Map());
+    await layer
+      .service()
+      .getNames()
+      .catch(() => undefined);
+    await until(() => layer.helper.damage !== undefined);
+    const plan = await layer.library.planRestore();
+    expect(plan.kept.map(({ id, page }) => [id, page])).toEqual([
+      [2, 3],
+      [5, 1],
+    ]);
+    const { library, counter } = interruptible(layer, stopAfter);
+    const restoring = await library.restore(plan).then(
+      () => 'done',
+      () => 'cut',
+    );
+    // The web's local storage may not have reached the disk: the backup is lost with the kill.
+    await layer.backup.write(new Map());
+    layer.client.terminate();
+    return { restoring, steps: counter.steps };
+  }
+
+  it(
+    'loses no bookmark when the worker stops after any one of its steps',
+    { timeout: 180_000 },
+    async () => {
+      const whole = await damagedWithoutBackup();
+      const { restoring, steps } = await restoreOnce(whole.options, whole.seed);
+      expect(restoring).toBe('done');
+      expect(steps).toBeGreaterThan(3);
+
+      for (let stopAfter = 1; stopAfter < steps; stopAfter++) {
+        const { options, seed } = await damagedWithoutBackup();
+        const cut = await restoreOnce(options, seed, stopAfter);
+        // Two lookups run side by side, so the step after the stop may have landed too.
+        expect(cut.restoring, `stopped after step ${stopAfter}`).toBe('cut');
+        expect(cut.steps - stopAfter).toBeLessThanOrEqual(1);
+
+        // The next start: the restore is finished, or the damage is offered again, with the
+        // same bookmarks to keep.
+        const next = layerOn(options);
+        next.assets.set(kSeedAssetKey, seed);
+        let names = await next
+          .service()
+          .getNames()
+          .catch(() => undefined);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if (next.helper.damage) {
+          const plan = await next.library.planRestore();
+          expect(
+            plan.kept.map(({ id, page }) => [id, page]),
+            `after step ${stopAfter}`,
+          ).toEqual([
+            [2, 3],
+            [5, 1],
+          ]);
+          await next.library.restore(plan);
+          names = await next.service().getNames();
+        }
+        expect(names?.map((n) => n.openPageNumber).slice(0, 5), `after step ${stopAfter}`).toEqual([
+          null,
+          3,
+          null,
+          null,
+          1,
+        ]);
+        expect((await next.service().getStory())[28]?.pages).toHaveLength(3);
+        const files = (await next.client.call({ op: 'listFiles' })) as string[];
+        expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
+        for (const layer of layers.splice(0).reverse()) await layer.teardown();
+      }
+    },
+  );
+});
+
+describe('a backup with entries no library can hold', () => {
+  it('restores only the collection’s stories and pages they have, and keeps only those', async () => {
+    const options = uniqueWorkerOptions();
+    const layer = layerOn(options);
+    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(29, 3)));
+    // 100,000 stories that do not exist, a page past the end of story 3, and one good bookmark.
+    const stored: Record<string, number> = { 2: 2, 3: 999 };
+    for (let id = 30; id < 100_030; id++) stored[id] = 1;
+    await Preferences.set({ key: layer.backupKey, value: JSON.stringify(stored) });
+
+    const names = await layer.service().getNames();
+    expect(names.map((n) => n.openPageNumber).slice(0, 4)).toEqual([null, 2, null, null]);
+    const kept = async () => (await Preferences.get({ key: layer.backupKey })).value;
+    // The next start reads a backup of the collection's size, not of 100,000 entries.
+    await expect.poll(kept).toBe('{"2":2}');
+
+    // A page past the story's end, stored by a write, does not reach the backup either.
+    expect(await layer.service().bookmarkAction(4, 999)).toBe(true);
+    expect(await layer.service().bookmarkAction(5, 3)).toBe(true);
+    expect(await kept()).toBe('{"2":2,"5":3}');
   });
 });

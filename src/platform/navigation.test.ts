@@ -1,35 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  androidBack,
-  atStart,
-  rootBackKeepsApp,
-  type BackButtonPlugin,
-  type HistoryPlace,
-} from './navigation';
-
-const home: HistoryPlace = { state: { idx: 0, key: 'default', usr: null }, pathname: '/' };
-const reader: HistoryPlace = { state: { idx: 1, key: 'a1', usr: {} }, pathname: '/story/3' };
-const dialogOverHome: HistoryPlace = {
-  state: { idx: 0, key: 'default', velandraBack: 'x1' },
-  pathname: '/',
-};
-
-describe('atStart', () => {
-  it.each<[string, HistoryPlace, boolean]>([
-    ['the home screen on the first entry', home, true],
-    [
-      'the first load, before the router has marked the entry',
-      { state: null, pathname: '/' },
-      true,
-    ],
-    ['the reader', reader, false],
-    ['a dialog over the home screen', dialogOverHome, false],
-    ['the home screen reached by going forward', { state: { idx: 2 }, pathname: '/' }, false],
-    ['a reader reopened by a reload', { state: { idx: 0 }, pathname: '/story/0' }, false],
-  ])('%s: %s', (_, place, expected) => {
-    expect(atStart(place)).toBe(expected);
-  });
-});
+import { androidBack, rootBackKeepsApp, type BackButtonPlugin } from './navigation';
 
 describe('rootBackKeepsApp', () => {
   it.each([
@@ -54,20 +24,32 @@ function fakeApp() {
   return { app, calls, press: (canGoBack: boolean) => listener?.({ canGoBack }) };
 }
 
+type Place = 'home' | 'reader' | 'dialog over home';
+
 describe('androidBack', () => {
-  function setUp(systemKeepsApp: boolean, start: HistoryPlace = home) {
+  /** A history that is at its start on the first home screen only; moves tell its listeners. */
+  function setUp(systemKeepsApp: boolean, start: Place = 'home') {
     const device = fakeApp();
     let place = start;
+    const listeners = new Set<() => void>();
     const back = androidBack(
       device.app,
-      { place: () => place, back: () => void device.calls.push('history back') },
+      {
+        atStart: () => place === 'home',
+        back: () => void device.calls.push('history back'),
+        listen: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      },
       systemKeepsApp,
     );
-    return { ...device, back, moveTo: (next: HistoryPlace) => ((place = next), back.update()) };
+    const moveTo = (next: Place) => {
+      place = next;
+      listeners.forEach((listener) => listener());
+    };
+    return { ...device, back, moveTo };
   }
 
   it('closes what is open through the history, and from the home screen sends the app away', async () => {
-    const { back, calls, press } = setUp(false, reader);
+    const { back, calls, press } = setUp(false, 'reader');
     await back.wire();
     press(true);
     press(false);
@@ -78,18 +60,18 @@ describe('androidBack', () => {
     const { back, calls, moveTo } = setUp(true);
     await back.wire();
     expect(calls).toEqual(['handler false']);
-    moveTo(dialogOverHome);
-    moveTo(home);
-    moveTo(reader);
-    moveTo(reader);
+    moveTo('dialog over home');
+    moveTo('home');
+    moveTo('reader');
+    moveTo('reader');
     expect(calls).toEqual(['handler false', 'handler true', 'handler false', 'handler true']);
   });
 
   it('keeps the back button where the system would finish the app', async () => {
     const { back, calls, moveTo, press } = setUp(false);
     await back.wire();
-    moveTo(reader);
-    moveTo(home);
+    moveTo('reader');
+    moveTo('home');
     press(false);
     expect(calls).toEqual(['minimize']);
   });

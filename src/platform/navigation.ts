@@ -1,25 +1,25 @@
 // The system back action. In a browser it is the history's back; on Android the hardware back
-// button does the same, so one mechanism closes dialogs first, then the reader.
+// button does the same, so one mechanism closes dialogs first, then the reader. The history and
+// its entries are the router's; this side only moves it back and asks where it stands.
 import { Capacitor } from '@capacitor/core';
 
+/** What the back action needs of the app's history. */
+export interface BackHistory {
+  /** The home screen at the start of the history, with no dialog open: back has nothing to close. */
+  atStart(): boolean;
+  back(): void;
+  /** Told whenever the place in the history changes, however it moved. */
+  listen(listener: () => void): () => void;
+}
+
 export interface Navigation {
+  /** Wires the platform's own back action, where there is one, to the app's history. */
+  wireHardwareBack(history: BackHistory): Promise<void>;
   /**
-   * Adds a history entry for something that back should close (a dialog). `onBack` runs when
-   * the user goes back over it; the returned function removes the entry when it closes another
-   * way.
+   * Starts the app afresh, where it is or at `path`: everything is read again, nothing stored is
+   * touched.
    */
-  pushBackEntry(onBack: () => void): () => void;
-  /**
-   * Merges `values` into the current entry's screen arguments without a navigation, so a reload
-   * finds them there (the router keeps its arguments under `usr`).
-   */
-  keepInEntry(values: Record<string, unknown>): void;
-  /** Wires the platform's own back action, where there is one, to the history. */
-  wireHardwareBack(): Promise<void>;
-  /** Starts the app afresh, where it is: everything is read again, nothing is deleted. */
-  restart(): void;
-  /** Tells the back action that the screen changed (the router moved without an event). */
-  screenChanged(): void;
+  restart(path?: string): void;
 }
 
 /** What the app uses of `@capacitor/app` for Android's back action. */
@@ -30,61 +30,6 @@ export interface BackButtonPlugin {
   ): Promise<unknown>;
   minimizeApp(): Promise<void>;
   toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
-}
-
-/** Where the app stands: its history entry's state and its path. */
-export interface HistoryPlace {
-  state: unknown;
-  pathname: string;
-}
-
-/** The window's history, as the back action reads and moves it. */
-export interface AppHistory {
-  place(): HistoryPlace;
-  back(): void;
-}
-
-function objectOrEmpty(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
-function pushBackEntry(onBack: () => void): () => void {
-  const marker = { velandraBack: Math.random().toString(36).slice(2) };
-  window.history.pushState({ ...objectOrEmpty(window.history.state), ...marker }, '');
-  let open = true;
-  const onPop = () => {
-    if (!open) return;
-    open = false;
-    window.removeEventListener('popstate', onPop);
-    onBack();
-  };
-  window.addEventListener('popstate', onPop);
-  return () => {
-    if (!open) return;
-    open = false;
-    window.removeEventListener('popstate', onPop);
-    const current: unknown = window.history.state;
-    if (
-      current &&
-      typeof current === 'object' &&
-      (current as { velandraBack?: string }).velandraBack === marker.velandraBack
-    ) {
-      window.history.back();
-    }
-  };
-}
-
-function keepInEntry(values: Record<string, unknown>): void {
-  const state = objectOrEmpty(window.history.state);
-  const usr = { ...objectOrEmpty(state.usr), ...values };
-  window.history.replaceState({ ...state, usr }, '');
-}
-
-/** The home screen at the start of the history, with no dialog open: back has nothing to close. */
-export function atStart({ state, pathname }: HistoryPlace): boolean {
-  const entry = objectOrEmpty(state);
-  const index = typeof entry.idx === 'number' ? entry.idx : 0;
-  return index === 0 && entry.velandraBack === undefined && pathname === '/';
 }
 
 /** Android 12 and later send a launcher's root activity to the background on back. */
@@ -101,12 +46,12 @@ export function rootBackKeepsApp(userAgent: string): boolean {
  */
 export function androidBack(
   app: BackButtonPlugin,
-  history: AppHistory,
+  history: BackHistory,
   systemKeepsApp: boolean,
 ): { wire(): Promise<void>; update(): void } {
   let handling = true;
   const update = () => {
-    const wanted = !systemKeepsApp || !atStart(history.place());
+    const wanted = !systemKeepsApp || !history.atStart();
     if (wanted === handling) return;
     handling = wanted;
     void app.toggleBackButtonHandler({ enabled: wanted });
@@ -118,39 +63,23 @@ export function androidBack(
         if (canGoBack) history.back();
         else void app.minimizeApp();
       });
+      history.listen(update);
       update();
     },
   };
 }
 
-/** The browser's history as the app's navigation; on Android, wired to the back button too. */
+/** The browser's navigation; on Android, wired to the back button too. */
 export function createBrowserNavigation(): Navigation {
-  let hardwareBack: { update(): void } | undefined;
-  const screenChanged = () => hardwareBack?.update();
   return {
-    pushBackEntry: (onBack) => {
-      const remove = pushBackEntry(onBack);
-      screenChanged();
-      return remove;
+    restart: (path) => {
+      if (path === undefined) window.location.reload();
+      else window.location.assign(path);
     },
-    keepInEntry,
-    screenChanged,
-    restart: () => window.location.reload(),
-    async wireHardwareBack() {
+    async wireHardwareBack(history) {
       if (!Capacitor.isNativePlatform()) return;
       const { App } = await import('@capacitor/app');
-      const back = androidBack(
-        App,
-        {
-          place: () => ({ state: window.history.state, pathname: window.location.pathname }),
-          back: () => window.history.back(),
-        },
-        rootBackKeepsApp(navigator.userAgent),
-      );
-      // Going back over a dialog or the reader arrives as popstate.
-      window.addEventListener('popstate', back.update);
-      await back.wire();
-      hardwareBack = back;
+      await androidBack(App, history, rootBackKeepsApp(navigator.userAgent)).wire();
     },
   };
 }

@@ -10,7 +10,7 @@ const kReloadWindowMs = 60_000;
  * the new version, once; if that fails the same way, the error is let through, never a loop.
  */
 export function reloadWhenOutdated(
-  restart: () => void = () => window.location.reload(),
+  restart: () => void,
   storage: Pick<Storage, 'getItem' | 'setItem'> = window.sessionStorage,
   now: () => number = Date.now,
 ): () => void {

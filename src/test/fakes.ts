@@ -2,6 +2,9 @@
 // settles by hand, so a test decides when (and in which order) each call completes.
 import type { DBService } from '../service/db_service';
 import type { SharedPrefService } from '../service/shared_pref_service';
+import type { LibraryService, RestorePlan } from '../service/library_service';
+import type { LibraryError } from '../database/library_error';
+import type { OwnerState } from '../platform/platform';
 import type { NameModel } from '../database/models/name_model';
 import type { contentListModel } from '../database/models/content_model';
 
@@ -102,3 +105,45 @@ export class FakePrefs {
     return service;
   };
 }
+
+/** The library as its model sees it: this tab holds it and it is sound, until a test says. */
+export class FakeLibrary implements Pick<
+  LibraryService,
+  'ownerState' | 'damage' | 'subscribe' | 'readHere' | 'planRestore' | 'restore'
+> {
+  ownerState: OwnerState = 'ready';
+  damage: LibraryError | undefined = undefined;
+  readonly restores: RestorePlan[] = [];
+  private readonly listeners = new Set<() => void>();
+  readHeres = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes what the library says and tells its listeners. */
+  set(change: { ownerState?: OwnerState; damage?: LibraryError | undefined }): void {
+    Object.assign(this, change);
+    for (const listener of this.listeners) listener();
+  }
+
+  readHere(): void {
+    this.readHeres++;
+  }
+
+  planRestore(): Promise<RestorePlan> {
+    return Promise.resolve({ kept: [], bookmarks: new Map() });
+  }
+
+  restore(plan: RestorePlan): Promise<void> {
+    this.restores.push(plan);
+    return Promise.resolve();
+  }
+}
+
+/** A reading speed store with nothing stored that takes every choice. */
+export const fakeSpeedStore = () => ({
+  getReadingRate: () => Promise.resolve(null),
+  setReadingRate: () => Promise.resolve(),
+});

@@ -2,12 +2,13 @@
 // file it stands for, followed by the database itself. The tests damage a library through it as
 // a faulty disk would.
 
-export type Damage = 'header' | 'truncated' | 'interior' | 'emptied' | 'short';
+export type Damage = 'header' | 'truncated' | 'interior' | 'emptied' | 'short' | 'garbage';
 
 /**
  * Damages the pool file named `path`: SQLite's header zeroed, the file cut after two pages, or
  * page 3 (the pages table's root, an interior page in a library of some size) overwritten; or
- * the file cut to nothing, or to 60 bytes, inside its header.
+ * the file emptied, cut to 50 bytes (shorter than SQLite's header), or overwritten whole with
+ * bytes that are no database.
  * Self-contained, since the end-to-end tests run it inside the page.
  */
 export async function damagePoolFile({
@@ -37,12 +38,19 @@ export async function damagePoolFile({
     for (let attempt = 0; ; attempt++) {
       try {
         const writable = await handle.createWritable({ keepExistingData: true });
-        if (damage === 'header') {
+        if (damage === 'emptied' || damage === 'short') {
+          await writable.truncate(dataStart + (damage === 'short' ? 50 : 0));
+        } else if (damage === 'garbage') {
+          const size = (await handle.getFile()).size - dataStart;
+          await writable.write({
+            type: 'write',
+            position: dataStart,
+            data: new Uint8Array(size).fill(0x55),
+          });
+        } else if (damage === 'header') {
           await writable.write({ type: 'write', position: dataStart, data: new Uint8Array(100) });
         } else if (damage === 'truncated') {
           await writable.truncate(dataStart + 2 * pageSize);
-        } else if (damage === 'emptied' || damage === 'short') {
-          await writable.truncate(dataStart + (damage === 'short' ? 60 : 0));
         } else {
           const garbage = new Uint8Array(pageSize).fill(0x55);
           await writable.write({

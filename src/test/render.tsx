@@ -2,13 +2,18 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MemoryRouter } from '../view/state/router';
+import { Router, memoryHistory, type AppHistory } from '../view/state/router';
+import { PlatformProvider } from '../view/state/platform_context';
+import { AppCover } from '../view/state/cover';
+import { createPlatform } from '../platform/app_platform';
+import type { Platform } from '../platform/platform';
 import { ModelProvider, ModelRegistry } from '../view/state/model_provider';
 import { HomeViewModel } from '../view/home/home_viewmodel';
 import { StoryViewModel } from '../view/story/story_viewmodel';
 import { FontSizeViewModel } from '../view/state/fontsize_viewmodel';
-import { FakeDBService, FakePrefs } from './fakes';
-import { BannerAdsContext, type BannerAdsPlatform } from '../view/widgets/banner_ads';
+import { LibraryViewModel } from '../view/state/library_viewmodel';
+import { ReadingSpeedViewModel } from '../view/state/reading_speed_viewmodel';
+import { FakeDBService, FakeLibrary, FakePrefs, fakeSpeedStore } from './fakes';
 import { MobileAds } from '../platform/ads/ads';
 import { noneAds } from '../platform/ads/none_ads';
 
@@ -18,31 +23,47 @@ import { noneAds } from '../platform/ads/none_ads';
 /**
  * The banner service of rendered screens: one that never delivers. The test ads' banner would
  * arrive on a real timer in the middle of a test, changing the screen between its steps (and
- * outside act()). Tests of the banner give their own, which is nearer and wins.
+ * outside act()). Tests of the banner put their own in the record.
  */
-const quietAds: BannerAdsPlatform = { ads: new MobileAds(noneAds), log: () => {} };
+const quietAds = new MobileAds(noneAds);
 
 export interface Rendered {
   container: HTMLElement;
   unmount(): Promise<void>;
 }
 
+/**
+ * A platform record of the test's own: the app's, unregistered, with the quiet banner service
+ * and `bindings` put in.
+ */
+export function testPlatform(bindings: Partial<Platform> = {}): Platform {
+  return { ...createPlatform(), ads: quietAds, ...bindings };
+}
+
+/**
+ * Renders `ui` as the app would: on a platform record (a fresh one unless given), on a history
+ * of its own at `at` (a path, or a history the test keeps), under the models of `registry`.
+ */
 export async function render(
   ui: ReactNode,
   registry: ModelRegistry,
-  path = '/',
+  at: string | AppHistory = '/',
+  platform: Platform = testPlatform(),
 ): Promise<Rendered> {
+  const history = typeof at === 'string' ? memoryHistory([at]) : at;
   const container = document.createElement('div');
   document.body.append(container);
   let root: Root | undefined;
   await act(async () => {
     root = createRoot(container);
     root.render(
-      <ModelProvider registry={registry}>
-        <BannerAdsContext.Provider value={quietAds}>
-          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-        </BannerAdsContext.Provider>
-      </ModelProvider>,
+      <PlatformProvider platform={platform}>
+        <Router history={history}>
+          <AppCover>
+            <ModelProvider registry={registry}>{ui}</ModelProvider>
+          </AppCover>
+        </Router>
+      </PlatformProvider>,
     );
   });
   return {
@@ -76,14 +97,22 @@ export function expectUnhandledRejections(): { seen: unknown[]; stop(): void } {
   };
 }
 
-/** The app's three models on fakes: the test settles each data call by hand. */
-export function fakeModels(): { db: FakeDBService; prefs: FakePrefs; registry: ModelRegistry } {
+/** The app's models on fakes: the test settles each data call by hand. */
+export function fakeModels(): {
+  db: FakeDBService;
+  prefs: FakePrefs;
+  library: FakeLibrary;
+  registry: ModelRegistry;
+} {
   const db = new FakeDBService();
   const prefs = new FakePrefs();
+  const library = new FakeLibrary();
   const registry = new ModelRegistry([
     { type: HomeViewModel, create: () => new HomeViewModel(db) },
     { type: StoryViewModel, create: () => new StoryViewModel(db) },
     { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs.factory) },
+    { type: LibraryViewModel, create: () => new LibraryViewModel(library) },
+    { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel(fakeSpeedStore) },
   ]);
-  return { db, prefs, registry };
+  return { db, prefs, library, registry };
 }

@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { WorkerOptions } from '../platform/sqlite/protocol';
 import { StoryDatabaseHelper, type StoryDatabasePlatform } from '../database/story_db_helper';
 import { DBService } from '../service/db_service';
+import { LibraryService } from '../service/library_service';
 
 /** The bytes of a database made by running `sql` on an empty one. */
 export const buildFixtureDb = databaseFromSql;
@@ -51,6 +52,8 @@ export interface TestLayer {
   backupKey: string;
   /** A helper of the test's own, as the app has one for its run. */
   helper: StoryDatabaseHelper;
+  /** The library's service on that helper (ownership, damage, restore, backup). */
+  library: LibraryService;
   /** A service on that helper. */
   service(): DBService;
   teardown(): Promise<void>;
@@ -126,6 +129,7 @@ export function testLayer(
     backup,
     backupKey,
     helper,
+    library: LibraryService.of(helper),
     service: () => new DBService(helper),
     async teardown() {
       client.terminate();

@@ -85,3 +85,9 @@ export const TryAgain = fromScreens(
   (s) => s.TryAgain,
   () => null,
 );
+
+export const OpenElsewhereDialog: ComponentType<ComponentProps<Screens['OpenElsewhereDialog']>> =
+  fromScreens(
+    (s) => s.OpenElsewhereDialog,
+    () => null,
+  );

@@ -85,16 +85,16 @@ describe('the AdMob adapter', () => {
     plugin.send(BannerAdPluginEvents.Loaded);
     expect(loaded).toHaveBeenCalledExactlyOnceWith(ad);
 
-    // The screen goes under another (inert), then a dialog hides the page from assistive tech.
-    for (const [name, value] of [
-      ['inert', ''],
-      ['aria-hidden', 'true'],
-    ] as const) {
-      screen.root.setAttribute(name, value);
-      await flush();
-      screen.root.removeAttribute(name);
-      await flush();
-    }
+    // A dialog covers the slot, twice over, and goes; then another screen covers it.
+    ad.cover(true);
+    ad.cover(true);
+    await flush();
+    ad.cover(false);
+    await flush();
+    ad.cover(true);
+    await flush();
+    ad.cover(false);
+    await flush();
     plugin.send(BannerAdPluginEvents.Opened);
     plugin.send(BannerAdPluginEvents.Closed);
     expect(closed).toHaveBeenCalledExactlyOnceWith(ad);
@@ -120,12 +120,12 @@ describe('the AdMob adapter', () => {
     const { plugin, screen, open } = await setUp();
     const home = { onAdLoaded: vi.fn() };
     const reader = { onAdLoaded: vi.fn() };
-    open(screen.bottom, home);
+    const homeAd = open(screen.bottom, home);
     await flush();
     plugin.send(BannerAdPluginEvents.Loaded);
 
     // The reader opens over the home screen and loads its pages first.
-    screen.bottom.setAttribute('inert', '');
+    homeAd.cover(true);
     await flush();
     const readerAd = open(screen.top, reader);
     await flush();
@@ -133,7 +133,7 @@ describe('the AdMob adapter', () => {
 
     // Back: the reader's slot goes and the home screen is uncovered.
     await readerAd.dispose();
-    screen.bottom.removeAttribute('inert');
+    homeAd.cover(false);
     await flush();
     plugin.send(BannerAdPluginEvents.Loaded);
 
@@ -155,12 +155,12 @@ describe('the AdMob adapter', () => {
   it('makes no second attempt after a failed load, and tells the slot nothing', async () => {
     const { plugin, screen, open } = await setUp();
     const loaded = vi.fn();
-    open(screen.top, { onAdLoaded: loaded });
+    const ad = open(screen.top, { onAdLoaded: loaded });
     await flush();
     plugin.send(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' });
-    screen.root.setAttribute('inert', '');
+    ad.cover(true);
     await flush();
-    screen.root.removeAttribute('inert');
+    ad.cover(false);
     await flush();
     expect(plugin.take()).toEqual([
       ['showBanner', atTop],

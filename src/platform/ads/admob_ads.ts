@@ -1,9 +1,10 @@
 // The Android ad service through @capacitor-community/admob. The plugin keeps one native banner,
 // pinned to the top or the bottom of the screen with a margin and drawn over the web view. So
 // the slot keeps a 50 px strip in the page and this adapter lays the native banner over it: the
-// slot's element says where the strip is, and whether it is covered (inside an inert screen, or
-// hidden behind a modal dialog). Of all the slots, the newest one that is on screen and not
-// covered has the native banner; a slot that loses it gets it back with a new request.
+// slot's element says where the strip is, and the slot tells the banner when it is covered (by
+// a modal dialog, or by the screen over its own). Of all the slots, the newest one that is on
+// screen and not covered has the native banner; a slot that loses it gets it back with a new
+// request.
 import type {
   AdMobInitializationOptions,
   AdMobPlugin,
@@ -55,14 +56,12 @@ function placementOf(api: AdMobApi, slot: HTMLElement): Placement {
   return { position: api.BannerAdPosition.BOTTOM_CENTER, margin: Math.round(height - box.bottom) };
 }
 
-function isCovered(slot: HTMLElement): boolean {
-  return !slot.isConnected || slot.closest('[inert], [aria-hidden="true"]') !== null;
-}
-
 interface AdMobBanner {
   readonly request: BannerRequest;
   readonly events: BannerEvents;
   slot: HTMLElement | undefined;
+  /** Its slot said it is covered. */
+  covered: boolean;
   loadStarted: boolean;
   /** Its native load failed: no second attempt. */
   failed: boolean;
@@ -120,7 +119,8 @@ export function admobAds(
   function wanted(): AdMobBanner | undefined {
     for (let i = live.length - 1; i >= 0; i--) {
       const banner = live[i]!;
-      if (banner.loadStarted && !banner.failed && banner.slot && !isCovered(banner.slot)) {
+      const { slot } = banner;
+      if (banner.loadStarted && !banner.failed && slot?.isConnected && !banner.covered) {
         return banner;
       }
     }
@@ -196,18 +196,11 @@ export function admobAds(
     });
   }
 
-  /** Follows covering and moving while any banner lives. */
+  /** Follows the screen's size while any banner lives: the strips move with it. */
   function watch(): void {
     if (watching || live.length === 0) return;
-    const observer = new MutationObserver(schedule);
-    observer.observe(document.documentElement, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['inert', 'aria-hidden'],
-    });
     window.addEventListener('resize', schedule);
     watching = () => {
-      observer.disconnect();
       window.removeEventListener('resize', schedule);
       watching = undefined;
     };
@@ -221,6 +214,7 @@ export function admobAds(
         request,
         events,
         slot: undefined,
+        covered: false,
         loadStarted: false,
         failed: false,
       };
@@ -233,6 +227,11 @@ export function admobAds(
         },
         placeAt(slot) {
           banner.slot = slot;
+          schedule();
+        },
+        cover(covered) {
+          if (banner.covered === covered) return;
+          banner.covered = covered;
           schedule();
         },
         // The native banner is drawn over the strip; the page's view stays empty.

@@ -99,6 +99,10 @@ class Banner implements BannerAd {
     if (!this.released) this.backend.placeAt(slot);
   }
 
+  cover(covered: boolean): void {
+    if (!this.released) this.backend.cover(covered);
+  }
+
   dispose(): Promise<void> {
     if (this.released) return Promise.resolve();
     this.leaveView?.();

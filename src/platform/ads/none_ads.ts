@@ -7,6 +7,7 @@ export const noneAds = {
   createBanner: () => ({
     load() {},
     placeAt() {},
+    cover() {},
     show: () => () => {},
     release() {},
   }),

@@ -207,6 +207,8 @@ export function testAds({
           );
         },
         placeAt() {},
+        // Its creative is part of the page, which covers it by itself.
+        cover() {},
         show(into) {
           view = into;
           render();

@@ -38,6 +38,11 @@ export interface BannerAd extends Readonly<BannerAdOptions> {
    * banner is a native view lays that view over the slot; the others ignore it.
    */
   placeAt(slot: HTMLElement): void;
+  /**
+   * Whether the slot is covered (by a dialog, or by the screen over its own). A backend whose
+   * banner is a native view drawn over the page hides it meanwhile; the others ignore it.
+   */
+  cover(covered: boolean): void;
   /** Releases the banner: no event reaches its listener afterwards and its view is emptied. */
   dispose(): Promise<void>;
 }
@@ -77,6 +82,7 @@ export type BannerRequest = Pick<BannerAdOptions, 'adUnitId' | 'size' | 'request
 export interface BackendBanner {
   load(): void;
   placeAt(slot: HTMLElement): void;
+  cover(covered: boolean): void;
   /** Displays the loaded ad in `view`; the function returned takes it out again. */
   show(view: HTMLElement): () => void;
   release(): void;

@@ -6,6 +6,17 @@ export interface DialogShowing {
   title: ReactNode;
   actions: readonly ReactNode[] | undefined;
   closed: () => void;
+  /** Set for a notice, which only the app closes. */
+  notice?: Notice;
+}
+
+/** A notice over the whole app: Escape, the scrim and back do not close it; `signal` does. */
+export interface Notice {
+  signal: AbortSignal;
+  /** The notice's own look, on the dialog element. */
+  className: string;
+  /** Names the element holding the notice's text, which a screen reader reads with the title. */
+  describedBy?: string;
 }
 
 /** The screen over which a dialog is shown: its dialog host renders the dialog inside it. */
@@ -15,15 +26,15 @@ export interface DialogScreen {
 
 /**
  * Shows a modal alert dialog over `screen`; without actions it has no buttons. A tap outside or
- * the system back action closes it. Completes once the dialog has closed.
+ * the system back action closes it, unless it is a `notice`. Completes once it has closed.
  */
 export function showMyDialog(
   content: ReactNode,
   screen: DialogScreen,
   title: ReactNode,
-  { actions }: { actions?: readonly ReactNode[] } = {},
+  { actions, notice }: { actions?: readonly ReactNode[]; notice?: Notice } = {},
 ): Promise<void> {
   return new Promise((resolve) => {
-    screen.show({ content, title, actions, closed: resolve });
+    screen.show({ content, title, actions, closed: resolve, ...(notice && { notice }) });
   });
 }

@@ -28,7 +28,7 @@ import {
   kTileSideInset,
   type GridGeometry,
 } from './grid_geometry';
-import { storyPath, type StoryArguments } from '../story/story_route';
+import { storyArgumentsOf, storyPath } from '../story/story_route';
 import './home_page.css';
 
 // The home screen is plain elements on one stylesheet, like every screen: it is the first thing
@@ -296,11 +296,7 @@ export function HomePage({
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
   const open = useCallback(
     (story: NameModel) => {
-      const args: StoryArguments = {
-        storyIndex: storyIndexOf(story.id),
-        openPage: story.openPageNumber ?? 0,
-        storyTitle: story.name,
-      };
+      const args = storyArgumentsOf(story);
       navigate(storyPath(args.storyIndex), { state: args });
     },
     [navigate],

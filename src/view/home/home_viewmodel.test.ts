@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HomeViewModel, openingPageOf, pageWithin } from './home_viewmodel';
 import { NameModel } from '../../database/models/name_model';
 import { FakeDBService, flush, track } from '../../test/fakes';
+import { TimeoutError } from '../../platform/wait_bound';
 
 function library(): NameModel[] {
   return [
@@ -105,6 +106,24 @@ describe('HomeViewModel.bookmarkAction', () => {
     await flush();
     expect(list.map((s) => s.openPageNumber)).toEqual([null, 5, null]);
     expect(seen).toEqual([]);
+  });
+
+  it('reads the list again after a write the wait gave up on, which may still land', async () => {
+    const { db, model, seen } = await loadedModel();
+    const call = model.bookmarkAction(1, 3);
+    const late = new TimeoutError("The device's storage", 15_000);
+    db.bookmarkCalls[0]!.reply.reject(late);
+    await expect(call).rejects.toBe(late);
+    await flush();
+    expect(seen).toEqual([]);
+    // The read is answered after the write, which landed meanwhile.
+    expect(db.nameLoads).toHaveLength(2);
+    const landed = library();
+    landed[0]!.openPageNumber = 3;
+    db.nameLoads[1]!.resolve(landed);
+    await flush();
+    expect(model.storyName.map((s) => s.openPageNumber)).toEqual([3, 5, null]);
+    expect(seen).toEqual([[3, 5, null]]);
   });
 
   it('applies overlapping calls in the order their writes complete', async () => {

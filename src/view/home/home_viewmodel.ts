@@ -1,6 +1,7 @@
 import { DBService } from '../../service/db_service';
 import { hasBookmark, type NameModel } from '../../database/models/name_model';
 import { ChangeNotifier } from '../state/change_notifier';
+import { faultOf } from '../../database/library_error';
 
 // The one place where a story's list position meets its id, and a page's 0-based position
 // its stored 1-based number. Screens speak positions; the database speaks ids and numbers.
@@ -98,7 +99,15 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Writes first; only a write that changed a row changes the entry (0 included). */
   async bookmarkAction(id: number, page: number): Promise<void> {
-    const changed = await this.dbService.bookmarkAction(id, page);
+    let changed: boolean;
+    try {
+      changed = await this.dbService.bookmarkAction(id, page);
+    } catch (error) {
+      // A write the wait gave up on may still land. The list is read again: the worker answers
+      // in order, so the read shows what the library holds once the write has settled.
+      if (faultOf(error) === 'no-answer') this.refresh().catch(() => undefined);
+      throw error;
+    }
     if (changed) {
       const entry = this.storyAt(storyIndexOf(id));
       if (entry) entry.openPageNumber = page;

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import {
-  StoryDatabaseHelper,
-  type KeptBookmark,
-  type RestorePlan,
-} from '../../database/story_db_helper';
-import { appPlatform } from '../../platform/app_platform';
+import type { KeptBookmark, RestorePlan } from '../../service/library_service';
+import { useModelOnce } from '../state/model_provider';
+import { LibraryViewModel } from '../state/library_viewmodel';
+import { usePlatform } from '../state/platform_context';
 import { showMyDialog } from '../../service/functions/alert_dialog';
 import { Button } from '../widgets/buttons';
 import { DialogHost, DialogText, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
@@ -70,20 +68,16 @@ function ConfirmButton({ onRestore }: { onRestore: () => Promise<boolean> }) {
   );
 }
 
-function RestoreAction({
-  helper,
-  onProblem,
-}: {
-  helper: StoryDatabaseHelper;
-  onProblem: (error: unknown) => void;
-}) {
+function RestoreAction({ onProblem }: { onProblem: (error: unknown) => void }) {
+  const library = useModelOnce(LibraryViewModel);
   const screen = useDialogScreen();
+  const { navigation } = usePlatform();
   const [preparing, setPreparing] = useState(false);
   const restore = async (plan: RestorePlan): Promise<boolean> => {
     try {
-      await helper.restore(plan);
+      await library.restore(plan);
       // Every model reads the restored library from the start.
-      appPlatform.navigation.restart();
+      navigation.restart();
       return true;
     } catch (error) {
       onProblem(error);
@@ -94,7 +88,7 @@ function RestoreAction({
     setPreparing(true);
     let plan: RestorePlan;
     try {
-      plan = await helper.planRestore();
+      plan = await library.planRestore();
     } catch (error) {
       onProblem(error);
       return;
@@ -117,13 +111,7 @@ function RestoreAction({
 }
 
 /** The home screen's body while the library is damaged: what happened, and the restore. */
-export function DamagedLibrary({
-  error,
-  helper = StoryDatabaseHelper.instance,
-}: {
-  error: unknown;
-  helper?: StoryDatabaseHelper;
-}) {
+export function DamagedLibrary({ error }: { error: unknown }) {
   // A restore that could not finish says why; the library is as it was, or set up again.
   const [problem, setProblem] = useState<unknown>(undefined);
   const damaged = failureText(error, 'home');
@@ -142,7 +130,7 @@ export function DamagedLibrary({
           title={damaged.title}
           advice={damaged.advice}
           error={error}
-          action={<RestoreAction helper={helper} onProblem={setProblem} />}
+          action={<RestoreAction onProblem={setProblem} />}
         />
       )}
     </DialogHost>

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { BrowserRouter, useLocation, useNavigate, type NavigateFunction } from './router';
+import { Router, browserHistory, useLocation, useNavigate, type NavigateFunction } from './router';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -39,9 +39,9 @@ describe('the router on the browser history', () => {
     await act(async () => {
       root = createRoot(container);
       root.render(
-        <BrowserRouter>
+        <Router history={browserHistory()}>
           <Screen />
-        </BrowserRouter>,
+        </Router>,
       );
     });
     const start = window.location.pathname;
@@ -57,5 +57,17 @@ describe('the router on the browser history', () => {
     await back();
     await vi.waitFor(() => expect(seen.at(-1)).toBe(start));
     container.remove();
+  });
+});
+
+describe('a start on the entry of a dialog that is not open (a reload while one was)', () => {
+  it('steps back onto the screen’s own entry, so the first back leaves the screen', async () => {
+    window.history.pushState({ usr: { storyIndex: 3 }, key: 'k1', idx: 1 }, '', '/story/3');
+    const screen = window.history.state as unknown;
+    window.history.pushState({ ...(screen as object), velandraBack: 'left-open' }, '');
+    const history = browserHistory();
+    await vi.waitFor(() => expect(window.history.state).toEqual(screen));
+    expect(history.location()).toMatchObject({ pathname: '/story/3', key: 'k1' });
+    expect(history.canGoBack()).toBe(true);
   });
 });

@@ -96,9 +96,18 @@ export class BlockCutter {
   }
 }
 
-/** Sent to a page's card to have every block of it built at once (reading aloud reads all). */
-export const kBuildWholePage = 'velandra-build-whole-page';
+/** How each page's card that is still built a piece at a time is built whole. */
+const wholeBuilders = new WeakMap<Element, () => void>();
 
+/** Makes `build` what buildWholePage(card) runs, until the returned function runs. */
+export function whenWholePageAsked(card: Element, build: () => void): () => void {
+  wholeBuilders.set(card, build);
+  return () => {
+    if (wholeBuilders.get(card) === build) wholeBuilders.delete(card);
+  };
+}
+
+/** Has every block of the page in `card` built at once (reading aloud reads all of it). */
 export function buildWholePage(card: Element): void {
-  card.dispatchEvent(new Event(kBuildWholePage));
+  wholeBuilders.get(card)?.();
 }

@@ -4,7 +4,6 @@ import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryPage } from './story_page';
 import { buildWholePage } from './page_blocks';
 import { safePiece, sanitizedPieces } from './page_content';
-import { appPlatform } from '../../platform/app_platform';
 import { sandboxedEmbeds } from '../../platform/web_view';
 import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';
@@ -88,26 +87,18 @@ describe('a piece made safe once and used again', () => {
   };
 
   it('is as clean the second time as the first', () => {
-    const first = safePiece(hostile);
-    const again = safePiece(hostile);
+    const first = safePiece(hostile, undefined);
+    const again = safePiece(hostile, undefined);
     expect(again).toBe(first);
     expect(parsed(again).querySelector('script, [onerror]')).toBeNull();
     expect(parsed(again).textContent).toBe('Hi');
   });
 
   it('is made again under another embed policy', () => {
-    const kept = appPlatform.embeds;
-    try {
-      appPlatform.embeds = sandboxedEmbeds;
-      expect(parsed(safePiece(hostile)).querySelector('iframe')?.getAttribute('sandbox')).toBe(
-        sandboxedEmbeds.sandbox,
-      );
-      // Without a policy no page may embed anything, even a piece seen before.
-      appPlatform.embeds = undefined;
-      expect(parsed(safePiece(hostile)).querySelector('iframe')).toBeNull();
-    } finally {
-      appPlatform.embeds = kept;
-    }
+    const embedded = parsed(safePiece(hostile, sandboxedEmbeds)).querySelector('iframe');
+    expect(embedded?.getAttribute('sandbox')).toBe(sandboxedEmbeds.sandbox);
+    // Without a policy no page may embed anything, even a piece seen before.
+    expect(parsed(safePiece(hostile, undefined)).querySelector('iframe')).toBeNull();
   });
 });
 

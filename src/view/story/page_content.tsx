@@ -1,11 +1,14 @@
-import { Component, createRef, memo, useLayoutEffect, useRef } from 'react';
+import { Component, createRef, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
-import { useModel } from '../state/model_provider';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
-import { appPlatform } from '../../platform/app_platform';
+import { usePlatform } from '../state/platform_context';
 import { isPageLink, linkAddress, sanitizePageHtml } from './page_html';
-import { BlockCutter, kBuildWholePage } from './page_blocks';
+import { BlockCutter, whenWholePageAsked } from './page_blocks';
 import type { Embeds } from '../../platform/platform';
+import { matchPath, useNavigate } from '../state/router';
+import { HomeViewModel } from '../home/home_viewmodel';
+import { kStoryRoute, storyArgumentsOf, storyPath } from './story_route';
 import { whenIdle } from '../../platform/when_idle';
 import './story_page.css';
 
@@ -17,21 +20,50 @@ function linkAt(target: Element, page: Element): Element | undefined {
   return undefined;
 }
 
-function openLinksOutside(event: MouseEvent<HTMLElement>): void {
+/** Where a link in a page goes: to a screen of the app's own, or out through the platform. */
+type LinkOpener = (url: URL) => void;
+
+function openLink(event: MouseEvent<HTMLElement>, open: LinkOpener): void {
   if (!(event.target instanceof Element)) return;
   const link = linkAt(event.target, event.currentTarget);
   if (!link) return;
-  // A page never navigates the app away: its links open in the browser.
+  // A page never navigates the app's window: the app opens its own screens, the browser the rest.
   event.preventDefault();
-  let url: string;
+  let url: URL;
   try {
     // The attribute, not the element's href: on SVG's a that is an object, not an address.
-    url = new URL(linkAddress(link) ?? '', document.baseURI).href;
+    url = new URL(linkAddress(link) ?? '', document.baseURI);
   } catch {
     return;
   }
-  // A link the platform cannot open stays where it is; the page goes on as before.
-  appPlatform.urls(url).catch(() => undefined);
+  open(url);
+}
+
+/**
+ * Opens a link of a page: one to a screen of the app (the home screen, or a story by its
+ * /story/ path) in the app, on top of the reader; any other outside it.
+ */
+function useLinkOpener(): LinkOpener {
+  const { urls } = usePlatform();
+  const navigate = useNavigate();
+  const home = useModelOnce(HomeViewModel);
+  return useCallback(
+    (url: URL) => {
+      if (url.origin === window.location.origin) {
+        if (url.pathname === '/') return navigate('/');
+        const param = matchPath(kStoryRoute, url.pathname)?.params.storyIndex;
+        if (param !== undefined) {
+          const story = String(Number(param)) === param ? home.storyAt(Number(param)) : undefined;
+          // A story the library does not hold opens nothing.
+          if (story) navigate(storyPath(Number(param)), { state: storyArgumentsOf(story) });
+          return;
+        }
+      }
+      // A link the platform cannot open stays where it is; the page goes on as before.
+      urls(url.href).catch(() => undefined);
+    },
+    [urls, navigate, home],
+  );
 }
 
 // Pages leave the pager's reach and come back into it as the reader turns back and forth, and
@@ -44,8 +76,7 @@ let safePiecesPolicy: Embeds | undefined;
 /** How many pieces have been sanitized so far, reused ones apart. */
 export const sanitizedPieces = { count: 0 };
 
-export function safePiece(piece: string): string {
-  const policy = appPlatform.embeds;
+export function safePiece(piece: string, policy: Embeds | undefined): string {
   if (policy !== safePiecesPolicy) {
     safePieces.clear();
     safePiecesPolicy = policy;
@@ -69,7 +100,10 @@ const kPieceLength = 8000;
  * story opened later shows its page without sanitizing it inside the tap. Returns the
  * cancellation.
  */
-export function prepareFirstPieces(pages: readonly string[]): () => void {
+export function prepareFirstPieces(
+  pages: readonly string[],
+  policy: Embeds | undefined,
+): () => void {
   let next = 0;
   let cancel = () => {};
   const scheduleRest = () => {
@@ -77,7 +111,7 @@ export function prepareFirstPieces(pages: readonly string[]): () => void {
   };
   const work = (deadline?: IdleDeadline) => {
     do {
-      safePiece(new BlockCutter(pages[next++]!).next(kPieceLength));
+      safePiece(new BlockCutter(pages[next++]!).next(kPieceLength), policy);
     } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
     scheduleRest();
   };
@@ -90,13 +124,20 @@ export function prepareFirstPieces(pages: readonly string[]): () => void {
  * renderer): a page of a few thousand characters is one piece, a very long one is built only as
  * far as it is read. Blocks once built stay.
  */
-const PageHtml = memo(function PageHtml({ html }: { html: string }) {
+const PageHtml = memo(function PageHtml({
+  html,
+  embeds,
+}: {
+  html: string;
+  embeds: Embeds | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
     const cutter = new BlockCutter(html);
-    const build = () => root.insertAdjacentHTML('beforeend', safePiece(cutter.next(kPieceLength)));
+    const build = () =>
+      root.insertAdjacentHTML('beforeend', safePiece(cutter.next(kPieceLength), embeds));
     build();
     if (cutter.done) return () => root.replaceChildren();
     const card = root.closest('[role="group"]');
@@ -114,13 +155,13 @@ const PageHtml = memo(function PageHtml({ html }: { html: string }) {
       { root: card, rootMargin: '0px 0px 100% 0px' },
     );
     if (root.lastElementChild) observer.observe(root.lastElementChild);
-    card?.addEventListener(kBuildWholePage, buildAll);
+    const unasked = card ? whenWholePageAsked(card, buildAll) : undefined;
     return () => {
       observer.disconnect();
-      card?.removeEventListener(kBuildWholePage, buildAll);
+      unasked?.();
       root.replaceChildren();
     };
-  }, [html]);
+  }, [html, embeds]);
   return <div ref={ref} />;
 });
 
@@ -159,7 +200,14 @@ function bringToTop(scroller: Element, { block, into }: TopOfPage): void {
  * One page's text at the reading font size. A size change keeps the reader's place: the block
  * at the top of the card before the change is brought back to the top after it.
  */
-class PageText extends Component<{ html: string; fontSize: number }> {
+interface PageTextProps {
+  html: string;
+  fontSize: number;
+  openLink: LinkOpener;
+  embeds: Embeds | undefined;
+}
+
+class PageText extends Component<PageTextProps> {
   private readonly body = createRef<HTMLDivElement>();
   /** The card the page sits in, which is what scrolls. */
   private scroller: HTMLElement | null = null;
@@ -205,11 +253,11 @@ class PageText extends Component<{ html: string; fontSize: number }> {
       <div
         ref={this.body}
         className="page-body"
-        onClick={openLinksOutside}
+        onClick={(event) => openLink(event, this.props.openLink)}
         // The reading size, scaled like all text but the title by the system's text size.
         style={{ fontSize: `calc(${this.props.fontSize}px * var(--velandra-text-scale, 1))` }}
       >
-        <PageHtml html={this.props.html} />
+        <PageHtml html={this.props.html} embeds={this.props.embeds} />
       </div>
     );
   }
@@ -218,5 +266,7 @@ class PageText extends Component<{ html: string; fontSize: number }> {
 /** One page's HTML at the reading font size; only this part follows a font size change. */
 export function PageContent({ html }: { html: string }) {
   const { fontSize } = useModel(FontSizeViewModel);
-  return <PageText html={html} fontSize={fontSize} />;
+  const { embeds } = usePlatform();
+  const open = useLinkOpener();
+  return <PageText html={html} fontSize={fontSize} openLink={open} embeds={embeds} />;
 }

@@ -2,7 +2,6 @@
 // first: no script, event handler or active URL in a page ever runs.
 import DOMPurify from 'dompurify';
 import { assetUrl } from '../../platform/assets';
-import { appPlatform } from '../../platform/app_platform';
 import type { Embeds } from '../../platform/platform';
 
 const purifier = DOMPurify(window);
@@ -146,7 +145,7 @@ function withoutHandlersAndBase(html: string): string {
 }
 
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */
-export function sanitizePageHtml(html: string, policy = appPlatform.embeds): string {
+export function sanitizePageHtml(html: string, policy: Embeds | undefined): string {
   base = assetsBase();
   embeds = policy;
   return purifier.sanitize(withoutHandlersAndBase(html), config);

@@ -7,9 +7,7 @@ import { buildWholePage } from './page_blocks';
 
 export const kSpokenHighlight = 'velandra-spoken';
 
-/** Rates for the one choice a child's reader offers; slow is the default for young listeners. */
-export const kReadingRates = { slow: 0.8, normal: 1 } as const;
-export type ReadingSpeed = keyof typeof kReadingRates;
+export { kReadingRates, type ReadingSpeed } from '../state/reading_speed_viewmodel';
 
 /** What the reader lends reading aloud: its pages' cards and its page turns. */
 export interface ReaderPages {

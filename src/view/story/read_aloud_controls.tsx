@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appPlatform } from '../../platform/app_platform';
-import { SharedPrefService } from '../../service/shared_pref_service';
-import { useModelOnce } from '../state/model_provider';
+import { usePlatform } from '../state/platform_context';
+import { useCover } from '../state/cover';
+import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
+import { ReadingSpeedViewModel } from '../state/reading_speed_viewmodel';
 import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
 import type { PageController } from './page_controller';
 import { RecordVoiceOverIcon } from '../widgets/icons';
@@ -12,23 +13,23 @@ import './story_page.css';
 /** The language the stories are written in. */
 const kStoryLanguage = 'en-GB';
 
-function speedOf(rate: number | null): ReadingSpeed {
-  return rate === kReadingRates.normal ? 'normal' : 'slow';
-}
-
 /**
  * Reading aloud for one reader screen: made when a voice for the stories' language exists, and
- * stopped by anything that takes the reader's attention elsewhere.
+ * stopped by anything that takes the reader's attention elsewhere: the screen covered (a dialog
+ * over it, or the screen going away), the app hidden, a size change. A press on the ad is the
+ * screen's to report, through the reading's stop.
  */
 export function useReadAloud(
   controller: PageController,
   count: number,
   cardOf: (page: number) => HTMLElement | null,
 ): { reading: ReadAloud | undefined; speed: ReadingSpeed; setSpeed(speed: ReadingSpeed): void } {
-  const { speech } = appPlatform;
+  const { speech } = usePlatform();
+  const cover = useCover();
   const fontSize = useModelOnce(FontSizeViewModel);
   const [available, setAvailable] = useState(false);
-  const [speed, setSpeedState] = useState<ReadingSpeed>('slow');
+  const speedModel = useModel(ReadingSpeedViewModel);
+  const { speed } = speedModel;
   const [reading, setReading] = useState<ReadAloud>();
   // The speed for the engine's next sentence, without remaking the reading.
   const speedRef = useRef(speed);
@@ -39,11 +40,6 @@ export function useReadAloud(
   useEffect(() => {
     let live = true;
     void speech.hasVoice(kStoryLanguage).then((has) => live && setAvailable(has));
-    // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
-    new SharedPrefService().getReadingRate().then(
-      (rate) => live && setSpeedState(speedOf(rate)),
-      () => {},
-    );
     return () => {
       live = false;
     };
@@ -60,34 +56,24 @@ export function useReadAloud(
     );
     setReading(made);
     const stop = () => made.stop();
-    // A dialog takes focus as it opens; leaving the app hides the page.
-    const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof Element && event.target.closest('[role="dialog"]')) stop();
-    };
+    const onCovered = () => cover.covered && stop();
+    // Leaving the app hides the page.
     const onHidden = () => document.visibilityState === 'hidden' && stop();
-    const onPointer = (event: PointerEvent) => {
-      if (event.target instanceof Element && event.target.closest('[aria-label="Advertisement"]'))
-        stop();
-    };
-    document.addEventListener('focusin', onFocus);
+    const uncovered = cover.subscribe(onCovered);
     document.addEventListener('visibilitychange', onHidden);
-    document.addEventListener('pointerdown', onPointer, true);
     // The text moves under a size change; reading starts again where the reader chooses.
     fontSize.addListener(stop);
     return () => {
-      document.removeEventListener('focusin', onFocus);
+      uncovered();
       document.removeEventListener('visibilitychange', onHidden);
-      document.removeEventListener('pointerdown', onPointer, true);
       fontSize.removeListener(stop);
       made.dispose();
       setReading(undefined);
     };
-  }, [available, count, cardOf, controller, speech, fontSize]);
+  }, [available, count, cardOf, controller, speech, fontSize, cover]);
 
-  const setSpeed = (next: ReadingSpeed) => {
-    setSpeedState(next);
-    void new SharedPrefService().setReadingRate(kReadingRates[next]);
-  };
+  // A choice that cannot be stored still holds for this run.
+  const setSpeed = (next: ReadingSpeed) => void speedModel.setSpeed(next).catch(() => {});
   return { reading, speed, setSpeed };
 }
 

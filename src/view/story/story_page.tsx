@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -8,12 +9,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ComponentProps, MouseEvent } from 'react';
-import { useNavigate } from '../state/router';
-import { appPlatform } from '../../platform/app_platform';
+import { useBackOrHome, useKeepInEntry } from '../state/router';
+import { usePlatform } from '../state/platform_context';
+import type { DebugLog } from '../../platform/platform';
 import { useModel, useModelOnce } from '../state/model_provider';
 import { ChangeNotifier } from '../state/change_notifier';
 import { usePending } from '../state/use_pending';
 import { afterNextPaint } from '../state/after_paint';
+import { whenAnimationsEnd } from '../state/when_animated';
+import { useCover } from '../state/cover';
 import { CenteredSpinner } from '../widgets/centered_spinner';
 import { LoadFailure } from '../widgets/load_failure';
 import { TryAgain } from '../widgets/try_again';
@@ -42,7 +46,10 @@ export class _StoryPageState extends ChangeNotifier {
   readonly _pageViewController: PageController;
   currentPage: number;
 
-  constructor(private readonly entry: StoryEntry) {
+  constructor(
+    private readonly entry: StoryEntry,
+    private readonly keepInEntry: (values: { page: number }) => void,
+  ) {
     super();
     // A reload returns to the page that was on screen; an opening from the grid has none.
     this.currentPage = entry.page ?? openingPageOf(entry.openPage);
@@ -61,8 +68,7 @@ export class _StoryPageState extends ChangeNotifier {
   }
 
   /** The opening's three debug log lines. */
-  logOpening(): void {
-    const { log } = appPlatform;
+  logOpening(log: DebugLog): void {
     log(String(this.entry.storyIndex));
     log(this.entry.storyTitle);
     log(String(this.entry.openPage));
@@ -75,7 +81,7 @@ export class _StoryPageState extends ChangeNotifier {
   setCurrentPage(page: number): void {
     this.currentPage = page;
     // Kept in the history entry only, for a reload; nothing is stored.
-    appPlatform.navigation.keepInEntry({ page });
+    this.keepInEntry({ page });
     this.notifyListeners();
   }
 }
@@ -85,17 +91,6 @@ function useCurrentPage(state: _StoryPageState): number {
   return useSyncExternalStore(state.subscribe, () => state.currentPage);
 }
 
-function useBack(): () => void {
-  const navigate = useNavigate();
-  return () => {
-    const state: unknown = window.history.state;
-    const index = state && typeof state === 'object' ? (state as { idx?: unknown }).idx : undefined;
-    // Opened by a reload there is no home entry behind the reader: go home instead of away.
-    if (typeof index === 'number' && index > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
-  };
-}
-
 function isTyping(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
@@ -103,12 +98,16 @@ function isTyping(target: EventTarget | null): boolean {
   );
 }
 
-/** Arrow and page keys turn pages, unless a dialog is open or the key belongs to a control. */
+/**
+ * Arrow and page keys turn pages, unless the reader is covered (a dialog over it, or on its way
+ * off) or the key belongs to a control.
+ */
 function usePageKeys(controller: PageController): void {
+  const cover = useCover();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if (isTyping(event.target) || cover.covered) return;
       if (event.key === 'ArrowRight' || event.key === 'PageDown') controller.nextPage();
       else if (event.key === 'ArrowLeft' || event.key === 'PageUp') controller.previousPage();
       else return;
@@ -116,7 +115,7 @@ function usePageKeys(controller: PageController): void {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller]);
+  }, [controller, cover]);
 }
 
 function pageCardId(page: number): string {
@@ -250,14 +249,18 @@ function useStoryPageCount(storyIndex: number): number | undefined {
 function useOpeningPagesPrepared(): void {
   const { contents } = useModelOnce(StoryViewModel);
   const home = useModelOnce(HomeViewModel);
+  const { embeds } = usePlatform();
   useEffect(() => {
     const opening = contents.map(
       ({ pages }, index) =>
         pages[pageWithin(openingPageOf(home.storyAt(index)?.openPageNumber ?? 0), pages.length)]
           ?.content ?? '',
     );
-    return prepareFirstPieces(opening.filter((html) => html.length > 0));
-  }, [contents, home]);
+    return prepareFirstPieces(
+      opening.filter((html) => html.length > 0),
+      embeds,
+    );
+  }, [contents, home, embeds]);
 }
 
 function StoryPages({
@@ -272,9 +275,11 @@ function StoryPages({
   const count = pages.length;
   const { reading, speed, setSpeed } = useReadAloud(state._pageViewController, count, pageCardOf);
   useOpeningPagesPrepared();
+  // A press on the ad takes the listener away from the story.
+  const stopReading = useCallback(() => reading?.stop(), [reading]);
   return (
     <>
-      <BannerAds />
+      <BannerAds onPress={stopReading} />
       <div className="reader-row">
         <div className="reader-row-start">
           {reading && <SlowReadingToggle speed={speed} onSpeed={setSpeed} />}
@@ -339,11 +344,13 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
 }
 
 function StoryScreen(props: StoryEntry) {
-  const [state] = useState(() => new _StoryPageState(props));
+  const keepInEntry = useKeepInEntry();
+  const [state] = useState(() => new _StoryPageState(props, keepInEntry));
   // Logged once the screen is in place, before it is first shown: a build that React sets aside
   // and begins again (on a slow device) makes its state anew, and must not log a second time.
-  useLayoutEffect(() => state.logOpening(), [state]);
-  const back = useBack();
+  const { log } = usePlatform();
+  useLayoutEffect(() => state.logOpening(log), [state, log]);
+  const back = useBackOrHome();
   const screen = useDialogScreen();
   usePageKeys(state._pageViewController);
   useEffect(() => () => state._pageViewController.dispose(), [state]);
@@ -374,10 +381,22 @@ function StoryScreen(props: StoryEntry) {
   );
 }
 
-/** The reader: one story, one page at a time, over the home screen. */
-export function StoryPage(props: StoryEntry) {
+/** The leave transition's length (story_page.css), and a margin: the reader goes even if no frame comes. */
+const kLeaveBoundMs = 200 + 200;
+
+/**
+ * The reader: one story, one page at a time, over the home screen. `onLeft`, set as it closes,
+ * runs once the transition that takes it off has played (at once without motion); until then
+ * it stays in place, inert.
+ */
+export function StoryPage({ onLeft, ...props }: StoryEntry & { onLeft?: () => void }) {
+  const reader = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!onLeft) return;
+    return whenAnimationsEnd(reader.current, kLeaveBoundMs, onLeft);
+  }, [onLeft]);
   return (
-    <div className="reader">
+    <div ref={reader} className={onLeft ? 'reader reader-leaving' : 'reader'} inert={!!onLeft}>
       <DialogHost>
         <StoryScreen {...props} />
       </DialogHost>

@@ -1,3 +1,6 @@
+import { storyIndexOf } from '../home/home_viewmodel';
+import type { NameModel } from '../../database/models/name_model';
+
 /** What the home screen hands the reader; kept in the history entry so a reload reopens it. */
 export interface StoryArguments {
   storyIndex: number;
@@ -14,6 +17,15 @@ export const kStoryRoute = '/story/:storyIndex';
 
 export function storyPath(storyIndex: number): string {
   return `/story/${storyIndex}`;
+}
+
+/** The reader's arguments for `story`: it opens at its bookmark. */
+export function storyArgumentsOf(story: NameModel): StoryArguments {
+  return {
+    storyIndex: storyIndexOf(story.id),
+    openPage: story.openPageNumber ?? 0,
+    storyTitle: story.name,
+  };
 }
 
 /** The reader's entry from a history entry's state, or undefined when it is not there. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BannerAds, BannerAdsContext, type BannerAdsPlatform } from './banner_ads';
+import { BannerAds } from './banner_ads';
 import {
   kBannerAdUnitId,
   type AdRequest,
@@ -13,7 +13,7 @@ import {
   type BannerAdOptions,
 } from '../../platform/ads/ads';
 import { ModelRegistry } from '../state/model_provider';
-import { render, type Rendered } from '../../test/render';
+import { render, testPlatform, type Rendered } from '../../test/render';
 
 /** A banner whose events the test sends by hand, also after it was released. */
 class FakeBanner implements BannerAd {
@@ -41,6 +41,7 @@ class FakeBanner implements BannerAd {
   placeAt(slot: HTMLElement): void {
     this.slot = slot;
   }
+  cover(): void {}
   dispose(): Promise<void> {
     this.released = true;
     return Promise.resolve();
@@ -80,12 +81,11 @@ afterEach(async () => {
 async function show(ui: ReactNode) {
   const ads = new FakeAds();
   const lines: string[] = [];
-  const platform: BannerAdsPlatform = { ads, log: (line) => lines.push(line) };
   rendered = await render(
-    <BannerAdsContext.Provider value={platform}>
-      <div style={{ display: 'flex', flexDirection: 'column', width: 360 }}>{ui}</div>
-    </BannerAdsContext.Provider>,
+    <div style={{ display: 'flex', flexDirection: 'column', width: 360 }}>{ui}</div>,
     new ModelRegistry([]),
+    '/',
+    testPlatform({ ads, log: (line) => lines.push(line) }),
   );
   const region = () => rendered!.container.querySelector('[role="region"]');
   return { ads, lines, region, container: rendered.container };

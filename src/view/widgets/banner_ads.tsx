@@ -1,6 +1,7 @@
-import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { appPlatform } from '../../platform/app_platform';
+import { usePlatform } from '../state/platform_context';
+import { useCover } from '../state/cover';
 import {
   defaultAdRequest,
   kBannerAdUnitId,
@@ -10,13 +11,12 @@ import {
 } from '../../platform/ads/ads';
 import type { Platform } from '../../platform/platform';
 
+/** What a slot uses of the platform: the ad service and the debug log. */
 export type BannerAdsPlatform = Pick<Platform, 'ads' | 'log'>;
 
-/** The ad service and the debug log the slots use; the app's own unless a test provides one. */
-export const BannerAdsContext = createContext<BannerAdsPlatform | undefined>(undefined);
-
+/** The record itself, which stays the same for the whole run: the slot's banner is made once. */
 function useAdsPlatform(): BannerAdsPlatform {
-  return useContext(BannerAdsContext) ?? appPlatform;
+  return usePlatform();
 }
 
 /** What a slot holds for its lifetime: its listener and its one banner. */
@@ -57,15 +57,22 @@ class BannerSlot {
 /** The slot's state: its listener and banner, made once, and the banner once it has loaded. */
 function useBannerAdsState(slot: RefObject<HTMLElement | null>) {
   const platform = useAdsPlatform();
+  const cover = useCover();
   const [loaded, setLoaded] = useState<BannerAd | undefined>(undefined);
   // Made as the slot first shows, before the first paint, so the load starts then. Made here and
   // not while building: a build that is thrown away (a screen built between frames and begun
-  // again) must not leave a banner behind.
+  // again) must not leave a banner behind. The banner hears at once whenever its slot is covered.
   useLayoutEffect(() => {
     const state: BannerSlot = new BannerSlot(platform, () => setLoaded(state.bannerAd));
+    const follow = () => state.bannerAd.cover(cover.covered);
+    follow();
     state.shown(slot.current);
-    return () => state.gone();
-  }, [platform, slot]);
+    const unfollow = cover.subscribe(follow);
+    return () => {
+      unfollow();
+      state.gone();
+    };
+  }, [platform, slot, cover]);
   return { isAdLoaded: loaded !== undefined, bannerAd: loaded };
 }
 
@@ -95,15 +102,21 @@ function AdWidget({ ad }: { ad: BannerAd }) {
 /**
  * One banner ad slot: an empty box that takes no room until its banner has loaded, then a 50 px
  * strip holding the ad. Memoized, so a rebuild of the screen around it (a page turn) leaves it
- * and its banner alone. It releases its banner when it goes away.
+ * and its banner alone. It releases its banner when it goes away. `onPress` hears a press on
+ * the ad, which takes the user's attention away from the screen.
  */
-export const BannerAds = memo(function BannerAds() {
+export const BannerAds = memo(function BannerAds({ onPress }: { onPress?: () => void }) {
   const slot = useRef<HTMLDivElement>(null);
   const { isAdLoaded, bannerAd } = useBannerAdsState(slot);
+  const pressed = useRef(onPress);
+  useEffect(() => {
+    pressed.current = onPress;
+  }, [onPress]);
   // One element in both states, so a native banner laid over it stays in place.
   return (
     <div
       ref={slot}
+      onPointerDownCapture={() => pressed.current?.()}
       role={isAdLoaded ? 'region' : undefined}
       aria-label={isAdLoaded ? 'Advertisement' : undefined}
       style={

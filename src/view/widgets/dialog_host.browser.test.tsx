@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { showMyDialog, type DialogScreen } from '../../service/functions/alert_dialog';
 import { Button } from './buttons';
 import { DialogHost, useCloseDialog, useDialogScreen } from './dialog_host';
+import { Router, browserHistory } from '../state/router';
 // This tier applies no stylesheet by itself; where the paper ends and the scrim begins is its.
 import dialogCss from './dialog.css?raw';
 
@@ -46,9 +47,11 @@ async function mount(): Promise<{ opener: HTMLButtonElement; screen: DialogScree
   await act(async () => {
     root = createRoot(container!);
     root.render(
-      <DialogHost>
-        <Screen onScreen={(s) => (screen = s)} />
-      </DialogHost>,
+      <Router history={browserHistory()}>
+        <DialogHost>
+          <Screen onScreen={(s) => (screen = s)} />
+        </DialogHost>
+      </Router>,
     );
   });
   return { opener: container.querySelector('button')!, screen: screen! };
@@ -193,8 +196,7 @@ describe('a dialog from showMyDialog', () => {
     expect(lower.dialog.getAttribute('aria-hidden')).toBe('true');
     expect(upper.dialog.hasAttribute('aria-hidden')).toBe(false);
 
-    // The lower one first (the back entries follow only the other order: the upper's removal
-    // would read as a back to the lower's).
+    // The lower one first: its entry, under the upper's, cannot go yet.
     await act(async () => lower.dialog.querySelector('button')!.click());
     await settleFade(lower.dialog);
     expect(lower.dialog.isConnected).toBe(false);
@@ -203,9 +205,8 @@ describe('a dialog from showMyDialog', () => {
     await settleFade(upper.dialog);
     expect(upper.dialog.isConnected).toBe(false);
     expect(container!.hasAttribute('aria-hidden')).toBe(false);
-    // The lower's entry, which it could not take away while the upper's was on top.
-    await vi.waitFor(() => expect(window.history.state).toEqual(upper.place));
-    window.history.back();
+    // The upper's entry goes, and the lower's left under it is stepped over: the screen's own
+    // entry is the current one, so the next back leaves the screen, not a dead entry.
     await vi.waitFor(() => expect(window.history.state).toEqual(lower.place));
   });
 
@@ -217,5 +218,48 @@ describe('a dialog from showMyDialog', () => {
     expect(dialog.isConnected).toBe(false);
     expect(container!.hasAttribute('aria-hidden')).toBe(false);
     await vi.waitFor(() => expect(window.history.state).toEqual(place));
+  });
+});
+
+describe('a notice', () => {
+  it('is modal and takes focus, stays through Escape, a tap outside and back, and goes when told', async () => {
+    const { opener, screen } = await mount();
+    const place = window.history.state as unknown;
+    const shown = new AbortController();
+    let closed: Promise<void> | undefined;
+    opener.focus();
+    await act(async () => {
+      closed = showMyDialog(<p id="notice-text">Held elsewhere</p>, screen, 'Busy', {
+        notice: { signal: shown.signal, className: 'a-notice', describedBy: 'notice-text' },
+      });
+    });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const dialog = document.querySelector<HTMLDialogElement>('dialog.a-notice')!;
+    expect(dialog.matches(':modal')).toBe(true);
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Held elsewhere',
+    );
+    expect(document.activeElement).toBe(dialog);
+    expect(container!.getAttribute('aria-hidden')).toBe('true');
+    // No back entry: back belongs to the screen under it.
+    expect(window.history.state).toEqual(place);
+    await Promise.all(dialog.getAnimations().map((animation) => animation.finished));
+
+    await act(async () => {
+      dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+      const box = dialog.getBoundingClientRect();
+      pressAt(box.left + 1, box.top + 1);
+    });
+    expect(dialog.getAnimations()).toEqual([]);
+    expect(dialog.open).toBe(true);
+
+    await act(async () => shown.abort());
+    await settleFade(dialog);
+    await vi.waitFor(() => expect(dialog.isConnected).toBe(false));
+    await closed;
+    expect(container!.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -10,7 +10,9 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { appPlatform } from '../../platform/app_platform';
+import { useBackEntry } from '../state/router';
+import { useAppCover } from '../state/cover';
+import { whenAnimationsEnd } from '../state/when_animated';
 import type { DialogScreen, DialogShowing } from '../../service/functions/alert_dialog';
 import './dialog.css';
 
@@ -53,10 +55,7 @@ const kLeaveBoundMs = 195 + 200;
 /** How many open dialogs hide each element of the page. */
 const hiders = new Map<Element, number>();
 
-/**
- * Hides everything beside `dialog` from screen readers until the returned function runs. The
- * banner's native view reads the same mark as its slot being covered (platform/ads).
- */
+/** Hides everything beside `dialog` from screen readers until the returned function runs. */
 function hideAround(dialog: Element): () => void {
   const hidden = [...document.body.children].filter(
     (el) =>
@@ -94,16 +93,28 @@ function HostedDialog({
   const [closing, setClosing] = useState(false);
   const removeBackEntry = useRef<(() => void) | undefined>(undefined);
   const pressedOnScrim = useRef(false);
+  const pushBackEntry = useBackEntry();
+  const appCover = useAppCover();
   const close = useCallback(() => {
     removeBackEntry.current?.();
     removeBackEntry.current = undefined;
     setClosing(true);
   }, []);
+  const { notice } = request;
+  // A notice goes when the app says so, never by the user's Escape, scrim or back.
+  const dismiss = notice ? undefined : close;
+  useEffect(() => {
+    if (!notice) return;
+    notice.signal.addEventListener('abort', close);
+    if (notice.signal.aborted) queueMicrotask(close);
+    return () => notice.signal.removeEventListener('abort', close);
+  }, [notice, close]);
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
     let opener: Element | null = null;
     let reveal: (() => void) | undefined;
+    let uncover: (() => void) | undefined;
     // Opened just before the next frame, which has to draw it anyway: the style the modal
     // dialog makes every element of the page recompute is worked out once, there, and not in
     // the press that asked for the dialog as well.
@@ -113,8 +124,12 @@ function HostedDialog({
       // The dialog itself takes focus, so a screen reader starts at its title.
       element.focus();
       reveal = hideAround(element);
+      // What the dialog covers is told so: a native banner hides, reading aloud stops.
+      uncover = appCover.add();
+      // A notice has no entry of its own: back never closes it.
+      if (notice) return;
       // Back closes the dialog alone, never the screen under it.
-      removeBackEntry.current = appPlatform.navigation.pushBackEntry(() => {
+      removeBackEntry.current = pushBackEntry(() => {
         removeBackEntry.current = undefined;
         setClosing(true);
       });
@@ -123,6 +138,7 @@ function HostedDialog({
       cancelAnimationFrame(frame);
       removeBackEntry.current?.();
       reveal?.();
+      uncover?.();
       if (element.open) element.close();
       // Focus goes back to the control that opened the dialog, if the platform did not.
       const lost = document.activeElement === null || document.activeElement === document.body;
@@ -130,53 +146,55 @@ function HostedDialog({
         opener.focus({ preventScroll: true });
       }
     };
-  }, []);
+  }, [pushBackEntry, appCover, notice]);
   useEffect(() => {
     if (!closing) return;
-    const element = dialog.current;
-    let gone = false;
-    const leave = () => {
-      if (gone) return;
-      gone = true;
+    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once. Its
+    // end is reported even when the screen goes meanwhile: whoever showed it hears it closed.
+    whenAnimationsEnd(dialog.current, kLeaveBoundMs, () => {
       onGone(request);
       request.closed();
-    };
-    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once.
-    const fading = element?.getAnimations() ?? [];
-    const bound = setTimeout(leave, kLeaveBoundMs);
-    void Promise.all(fading.map((animation) => animation.finished)).then(leave, leave);
-    return () => clearTimeout(bound);
+    });
   }, [closing, onGone, request]);
   const titleId = `dialog-title-${request.id}`;
+  const className = ['app-dialog', notice?.className, closing && 'app-dialog-closing']
+    .filter(Boolean)
+    .join(' ');
   return createPortal(
     <CloseContext.Provider value={close}>
-      {/* The explicit role: the reader's keys and the benchmark look for [role="dialog"]. The
+      {/* The explicit role: the benchmark looks for [role="dialog"]. The
           scrim and Escape belong to the dialog itself, as in any modal dialog. */}
-      {/* eslint-disable-next-line jsx-a11y/no-redundant-roles, jsx-a11y/no-noninteractive-element-interactions */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <dialog
         ref={dialog}
-        role="dialog"
+        role={notice ? 'alertdialog' : 'dialog'}
         aria-labelledby={titleId}
+        aria-describedby={notice?.describedBy}
         tabIndex={-1}
-        className={closing ? 'app-dialog app-dialog-closing' : 'app-dialog'}
+        className={className}
         onCancel={(event) => {
           // Closed here, so that it fades out like every other way of closing.
           event.preventDefault();
-          close();
+          dismiss?.();
         }}
-        onClose={close}
+        onClose={() => {
+          // A browser may close a modal dialog itself at a repeated Escape: a notice comes back.
+          const element = dialog.current;
+          if (!notice) close();
+          else if (!notice.signal.aborted && element && !element.open) element.showModal();
+        }}
         onKeyDown={(event) => {
           if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
           event.preventDefault();
           event.stopPropagation();
-          close();
+          dismiss?.();
         }}
         onPointerDown={(event) => {
           pressedOnScrim.current = event.target === event.currentTarget;
         }}
         onClick={(event) => {
           // A tap that began and ended on the scrim; one that began inside and slid out does not.
-          if (event.target === event.currentTarget && pressedOnScrim.current) close();
+          if (event.target === event.currentTarget && pressedOnScrim.current) dismiss?.();
         }}
       >
         <div className="app-dialog-surface">

@@ -1,7 +1,7 @@
 import { Component } from 'react';
-import type { ErrorInfo, ReactNode } from 'react';
+import type { ContextType, ErrorInfo, ReactNode } from 'react';
 import { ErrorScreen } from '../screens_loader';
-import { appPlatform } from '../../platform/app_platform';
+import { PlatformContext } from '../state/platform_context';
 
 /** Shows `plain` when its children fail, with nothing to load: the screen below the last one. */
 class PlainBoundary extends Component<
@@ -21,6 +21,8 @@ class PlainBoundary extends Component<
 
 /** The last line of defence: a plain message and a way back, never a blank screen. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  static override contextType = PlatformContext;
+  declare context: ContextType<typeof PlatformContext>;
   override state: { error: unknown } = { error: undefined };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
@@ -30,7 +32,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(error, info.componentStack);
     // The message must not stay hidden behind the launch screen.
-    void appPlatform.launchScreen.hide();
+    void this.context?.launchScreen.hide();
   }
 
   override render(): ReactNode {

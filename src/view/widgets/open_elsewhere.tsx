@@ -1,25 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StoryDatabaseHelper } from '../../database/story_db_helper';
-import { useModel } from '../state/model_provider';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
-import { Button } from './buttons';
-import './open_elsewhere.css';
-
-/** How long "Read here" waits for the other tab before it can be pressed again. */
-const kAskAgainMs = 4000;
+import { LibraryViewModel } from '../state/library_viewmodel';
+import { OpenElsewhereDialog } from '../screens_loader';
 
 /**
  * Covers the app while another tab owns the story database. It steps aside by itself when that
- * tab lets go, or when "Read here" asks it to.
+ * tab lets go, or when "Read here" asks it to. The notice itself loads with the deferred
+ * screens: a start with the library free, the usual one, needs none of it.
  */
 export function OpenElsewhereNotice() {
-  const { owner } = StoryDatabaseHelper.instance;
-  const state = useSyncExternalStore(
-    (listener) => owner.subscribe(listener),
-    () => owner.state,
-  );
-  const home = useModel(HomeViewModel);
-  const [asked, setAsked] = useState(false);
+  const library = useModelOnce(LibraryViewModel);
+  const state = useSyncExternalStore(library.subscribe, () => library.ownerState);
+  const home = useModelOnce(HomeViewModel);
   const owned = useRef(false);
   const waited = useRef(false);
   useEffect(() => {
@@ -33,41 +26,5 @@ export function OpenElsewhereNotice() {
       waited.current = false;
     }
   }, [state, home]);
-  useEffect(() => {
-    if (!asked) return;
-    const timer = setTimeout(() => setAsked(false), kAskAgainMs);
-    return () => clearTimeout(timer);
-  }, [asked]);
-  if (state !== 'busy') return null;
-  const readHere = () => {
-    setAsked(true);
-    owner.takeOver();
-  };
-  return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="open-elsewhere-title"
-      aria-describedby="open-elsewhere-text"
-      className="open-elsewhere"
-    >
-      <div className="open-elsewhere-card">
-        <h2 id="open-elsewhere-title" className="open-elsewhere-title">
-          Velandra is open in another tab
-        </h2>
-        <p id="open-elsewhere-text" className="open-elsewhere-text">
-          Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
-          instead; or close Velandra there, and reading continues here by itself.
-        </p>
-        <Button
-          variant="contained"
-          className="open-elsewhere-action"
-          onClick={readHere}
-          disabled={asked}
-        >
-          {asked ? 'Asking the other tab…' : 'Read here'}
-        </Button>
-      </div>
-    </div>
-  );
+  return state === 'busy' ? <OpenElsewhereDialog library={library} /> : null;
 }
