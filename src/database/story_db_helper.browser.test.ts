@@ -10,6 +10,7 @@ import {
 } from '../test/sqlite_fixture';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import { PoolDatabaseFactory, PoolFileSystem } from '../platform/sqlite/pool_bindings';
+import { poolFileNames } from '../test/pool_files';
 
 const workingPath = '/databases/Story.db';
 let layer: TestLayer | undefined;
@@ -99,7 +100,8 @@ describe('StoryDatabaseHelper provisioning', () => {
       librarySql(29, 1) +
         `\nCREATE TABLE filler (b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 160) INSERT INTO filler SELECT randomblob(16384) FROM n;`,
     );
-    for (const delay of [0, 1, 3, 8, 20]) {
+    let cutMidWrite = 0;
+    for (const delay of [0, 1, 3, 8, 20, 40]) {
       layer = testLayer();
       const options = layer.options;
       await until(() => layer?.client.state === 'ready');
@@ -107,6 +109,9 @@ describe('StoryDatabaseHelper provisioning', () => {
       await new Promise((r) => setTimeout(r, delay));
       layer.client.terminate();
       await write;
+      // A file left under its staging name is a write that was under way when the worker went.
+      const left = await poolFileNames(options.poolDirectory);
+      if (left.some((name) => name.startsWith(`${workingPath}.`))) cutMidWrite++;
 
       const again = new SqliteClient(options);
       extra.push(again);
@@ -119,6 +124,8 @@ describe('StoryDatabaseHelper provisioning', () => {
       await layer.teardown();
       layer = undefined;
     }
+    // Without a run stopped in the middle of its write, this would prove nothing.
+    expect(cutMidWrite).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { appPlatform } from '../platform/app_platform';
 import { dirname, joinPath } from '../platform/sqlite/pool_bindings';
+import { kEmptyFileError } from '../platform/sqlite/protocol';
 import type { Bookmarks, Database, Platform } from '../platform/platform';
 import { faultOf, LibraryError, seedFaultOf } from './library_error';
 import { bookmarksOf, bookmarkStatements, kStoryNameTable } from './models/name_model';
@@ -115,15 +116,27 @@ export class StoryDatabaseHelper {
       await this.provision(path);
       fresh = true;
     }
+    // A copy made just now was checked before it was given its name (FileSystem.writeFile);
+    // any other is checked right after the first request the app makes of it (settle), so a
+    // damaged copy is found then, not at some later query, and the start does not wait.
+    const open = async (): Promise<Database> => {
+      try {
+        return await sqlite.openDatabase(path, { check: false });
+      } catch (error) {
+        const fault = faultOf(error);
+        throw new LibraryError(fresh && fault === 'damaged' ? 'seed-unreadable' : fault, error);
+      }
+    };
     let db: Database;
     try {
-      // A copy made just now was checked before it was given its name (FileSystem.writeFile);
-      // any other is checked right after the first request the app makes of it (settle), so a
-      // damaged copy is found then, not at some later query, and the start does not wait.
-      db = await sqlite.openDatabase(path, { check: false });
+      db = await open();
     } catch (error) {
-      const fault = faultOf(error);
-      throw new LibraryError(fresh && fault === 'damaged' ? 'seed-unreadable' : fault, error);
+      if (fresh || !(error instanceof LibraryError && emptied(error))) throw error;
+      // An emptied copy holds no bookmark to keep: it is made again at once, with the backup's.
+      await files.deleteFile(path);
+      await this.provision(path);
+      fresh = true;
+      db = await open();
     }
     for (const step of this.openSteps) await step(db, { checked: fresh });
     this.finding = this.settle(db, fresh);
@@ -287,4 +300,9 @@ export class StoryDatabaseHelper {
     await files.deleteFile(restored);
     return true;
   }
+}
+
+/** Whether the open failed on a file with nothing in it at all. */
+function emptied(failure: LibraryError): boolean {
+  return failure.cause instanceof Error && failure.cause.name === kEmptyFileError;
 }

@@ -88,3 +88,30 @@ export async function poolEntries(directory: string): Promise<string[]> {
     throw error;
   }
 }
+
+/**
+ * The names the pool's files stand for, as their headers say (a free file names nothing). A
+ * worker that has just stopped may hold a file a moment longer.
+ */
+export async function poolFileNames(directory: string): Promise<string[]> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of directory.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+  const opaque = await dir.getDirectoryHandle('.opaque');
+  const names: string[] = [];
+  for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (!(handle instanceof FileSystemFileHandle)) continue;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const end = head.indexOf(0);
+        const name = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
+        if (name) names.push(name);
+        break;
+      } catch (error) {
+        if (attempt >= 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }
+  return names.sort();
+}

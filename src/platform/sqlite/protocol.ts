@@ -5,6 +5,12 @@ export type SqlBindable = number | bigint | string | Uint8Array | null;
 /** One result row: column name to value, in the column order of the statement. */
 export type Row = Record<string, SqlValue>;
 
+/**
+ * The name of the failure of an open that finds an empty file (no pages at all): it holds
+ * nothing, neither a library nor a bookmark.
+ */
+export const kEmptyFileError = 'EmptyFileError';
+
 /** One statement with its bound values. */
 export interface Statement {
   sql: string;

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PoolDatabaseFactory } from './pool_bindings';
 import type { SqliteError } from './sqlite_client';
-import type { WorkerOptions } from './protocol';
+import { kEmptyFileError, type WorkerOptions } from './protocol';
 import {
   buildFixtureDb,
   librarySql,
@@ -14,7 +14,6 @@ import {
 } from '../../test/sqlite_fixture';
 import { damagePoolFile, type Damage } from '../../test/pool_files';
 import { kSeedAssetKey } from '../../database/story_db_helper';
-import { faultOf } from '../../database/library_error';
 
 const workingPath = '/databases/Story.db';
 const layers: TestLayer[] = [];
@@ -88,16 +87,18 @@ describe('opening a database file', () => {
     if (bytes) expect(await layer.fs.readFile(workingPath)).toEqual(bytes);
   });
 
-  it('an emptied working copy is damage at the start, and stays empty', async () => {
-    const options = await poolWith('emptied');
-    const layer = layerOn(options);
-    layer.assets.set(kSeedAssetKey, await buildFixtureDb(librarySql(3, 1)));
-    expect(await layer.fs.readFile(workingPath)).toHaveLength(0);
-
-    expect(faultOf(await rejection(layer.helper.database))).toBe('damaged');
-    // Nothing the start sent after its open wrote a database into the file.
-    expect(await layer.client.call({ op: 'listFiles' })).toEqual([workingPath]);
-    expect(await layer.fs.readFile(workingPath)).toHaveLength(0);
+  it('tells an emptied file, which holds nothing, from one cut inside its header', async () => {
+    // The library makes the first again at once and keeps the second for the user to restore.
+    const failures = [];
+    for (const damage of ['emptied', 'short'] as const) {
+      const layer = layerOn(await poolWith(damage));
+      failures.push(
+        await rejection(
+          new PoolDatabaseFactory(layer.client).openDatabase(workingPath, { check: false }),
+        ),
+      );
+    }
+    expect(failures.map((error) => error.name === kEmptyFileError)).toEqual([true, false]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The open connections of the pool, and the statements run on them with their rows decoded.
 import type { Database as OoDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlBindable, SqlValue } from './protocol';
+import { kEmptyFileError, type Row, type SqlBindable, type SqlValue } from './protocol';
 import { ownConnection, readyForWrites } from './journal';
 import { Fault } from './worker_fault';
 
@@ -32,10 +32,14 @@ export function openConnection(
   }
   // "w": read and write, without SQLite's create flag.
   const db = new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: pool.vfsName });
+  // Closing a connection would play the write-ahead log into the file: into a damaged copy as
+  // well, before anyone chose to restore it. The log stays beside the file instead; the next
+  // connection reads it, and checkpoints during writes keep it short.
+  sqlite3.capi.sqlite3_db_config(db, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
   try {
     ownConnection(db);
     if (db.selectValue('PRAGMA page_count') === 0) {
-      throw new Fault('SQLite3Error', `The file at ${path} is empty.`, 'SQLITE_NOTADB');
+      throw new Fault(kEmptyFileError, `The file at ${path} is empty.`, 'SQLITE_NOTADB');
     }
     if (check) checkSound(db);
   } catch (e) {
