@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { coverPreloadPlugin } from './scripts/cover_preload.ts';
+import { workerStartPlugin } from './scripts/worker_start.ts';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
 export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;
@@ -46,6 +47,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     coverPreloadPlugin(),
+    workerStartPlugin(),
     VitePWA({
       // A new version waits for the next start (src/platform/offline.ts), never taking over a
       // running app: no skipWaiting.
@@ -86,6 +88,8 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.\w+$/,
         // The install sheet's pictures are never needed offline.
         globIgnores: ['screenshots/**'],
+        // The precache revalidates what the page has already fetched instead of fetching it again.
+        importScripts: ['/precache_fetch.js'],
         navigateFallback: '/index.html',
         // The first visit already runs under the worker, so the app works offline from then on;
         // a later version waits until every window of the app has closed.

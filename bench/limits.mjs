@@ -1,7 +1,8 @@
 // The limits the app is measured against, built fresh for every run from the production build:
-// a static home page with the same covers in the same grid, a static scroll-snap pager with the
-// same story's pages, and the same 29 SELECTs run back to back in a worker on the pool. Also the
-// seed with one page of 1 MB.
+// a static home page with the same covers in the same grid; the same grid kept hidden until a
+// worker has started SQLite on the pool and answered the story list, served plainly and as an
+// offline app; a static scroll-snap pager with the same story's pages; and the same 29 SELECTs
+// run back to back in a worker on the pool. Also the seed with one page of 1 MB.
 import { mkdirSync, readFileSync, writeFileSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -99,7 +100,11 @@ const baseCss = `
   .icon svg { width: 24px; height: 24px; fill: currentColor; }
 `;
 
-function staticHome(names, width) {
+/**
+ * The static home. `head` goes first in <head>, before the stylesheet; `hidden` keeps the grid
+ * out of the layout until a script shows it.
+ */
+function staticHome(names, width, { head = '', hidden = false, title = 'Static home' } = {}) {
   const g = gridGeometry(width);
   const tiles = names
     .map(
@@ -110,8 +115,8 @@ function staticHome(names, width) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>Static home</title>
-<style>${baseCss}
+<title>${title}</title>
+${head}<style>${baseCss}
   .grid { flex: 1; min-height: 0; overflow-y: auto; scrollbar-width: thin; }
   ul { list-style: none; margin: 0; padding: 10px; display: grid; gap: 10px;
     grid-template-columns: repeat(${g.columns}, ${g.tileWidth}px); }
@@ -122,7 +127,7 @@ function staticHome(names, width) {
   .cover img { display: block; max-width: 100%; height: auto; }
 </style></head>
 <body><div class="screen"><header><div class="bar"><h1>Velandra</h1></div></header>
-<main><div class="grid"><ul aria-label="Stories">
+<main><div class="grid"${hidden ? ' id="grid" hidden' : ''}><ul aria-label="Stories">
 ${tiles}
 </ul></div></main></div></body></html>
 `;
@@ -282,12 +287,122 @@ onmessage = async ({ data }) => {
 };
 `;
 
+// The story list from SQLite as the app starts it: the module, the pool's VFS, the seed copied in
+// where the pool lacks it (fetched alongside the module, and dropped when the pool has it), the
+// connection, the list query. The page shows its grid once the answer has come.
+const gridWorker = `const seed = new AbortController();
+const seedBytes = fetch('/assets/db/story.db', { signal: seed.signal })
+  .then((r) => r.arrayBuffer())
+  .catch(() => null);
+const module = import('../vendor/sqlite3.mjs');
+let pool;
+let db;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const times = { began: performance.now() };
+let retries = 0;
+async function install(s3) {
+  // The page before this one may still hold the pool's handles for a moment.
+  for (const delay of [0, 10, 20, 50, 100, 200, 400, 800]) {
+    await sleep(delay);
+    if (delay) retries++;
+    try {
+      return await s3.installOpfsSAHPoolVfs({ name: 'bench-grid', directory: '.velandra-bench-grid' });
+    } catch (e) {
+      if (delay === 800) throw e;
+    }
+  }
+}
+async function run() {
+  const init = (await module).default;
+  times.module = performance.now();
+  const s3 = await init({ print: () => {}, printErr: () => {} });
+  times.init = performance.now();
+  pool = await install(s3);
+  times.install = performance.now();
+  if (pool.getFileNames().includes('/Story.db')) {
+    seed.abort();
+  } else {
+    const bytes = await seedBytes;
+    if (!bytes) throw new Error('no seed');
+    await pool.importDb('/Story.db', new Uint8Array(bytes));
+  }
+  db = new pool.OpfsSAHPoolDb('/Story.db');
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  const names = db.selectObjects('SELECT * FROM "story_name" ORDER BY id ASC');
+  times.names = performance.now();
+  // Worker times are from the worker's own origin; the page adds its own.
+  postMessage({ names: names.length, retries, times, origin: performance.timeOrigin });
+}
+onmessage = ({ data }) => {
+  if (data === 'close') {
+    db?.close();
+    pool?.pauseVfs();
+  }
+};
+run().catch((e) => postMessage({ error: String(e && e.message || e) }));
+`;
+
+/** The first script of the grid pages: starts the worker before anything else loads. */
+function gridHead({ serviceWorker }) {
+  const register = serviceWorker
+    ? `
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js'));`
+    : '';
+  return `<script>
+  const worker = new Worker('/bench/sql/grid_worker.js', { type: 'module' });
+  worker.onmessage = ({ data }) => {
+    if (data.error) throw new Error(data.error);
+    window.__gridWorker = data;
+    const show = () => document.getElementById('grid').hidden = false;
+    if (document.readyState === 'loading') addEventListener('DOMContentLoaded', show);
+    else show();
+  };
+  addEventListener('pagehide', () => worker.postMessage('close'));${register}
+</script>
+`;
+}
+
+/** A plain cache-first service worker that precaches `files` at install. */
+function offlineServiceWorker(files) {
+  return `const files = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open('bench-offline').then((cache) => cache.addAll(files)));
+});
+self.addEventListener('fetch', (event) => {
+  event.respondWith(caches.match(event.request).then((hit) => hit ?? fetch(event.request)));
+});
+`;
+}
+
 /** Writes the limit pages under `dir` (served at /bench/) and returns what the run needs. */
 export async function buildLimits({ dir, dist, width, storyIndex, bigStoryIndex }) {
   mkdirSync(join(dir, 'vendor'), { recursive: true });
   const seedPath = join(dist, 'assets/db/story.db');
   const seed = await readSeed(seedPath, storyIndex);
   writeFileSync(join(dir, 'home.html'), staticHome(seed.names, width));
+  mkdirSync(join(dir, 'sql'), { recursive: true });
+  mkdirSync(join(dir, 'offline'), { recursive: true });
+  writeFileSync(join(dir, 'sql', 'grid_worker.js'), gridWorker);
+  const gridPage = (serviceWorker) =>
+    staticHome(seed.names, width, {
+      head: gridHead({ serviceWorker }),
+      hidden: true,
+      title: serviceWorker ? 'Grid waiting for SQLite, offline app' : 'Grid waiting for SQLite',
+    });
+  writeFileSync(join(dir, 'sql', 'home.html'), gridPage(false));
+  writeFileSync(join(dir, 'offline', 'home.html'), gridPage(true));
+  const covers = seed.names.map((s) => `/assets/images/drawable/${s.drawable}.png`);
+  writeFileSync(
+    join(dir, 'offline', 'sw.js'),
+    offlineServiceWorker([
+      '/bench/offline/home.html',
+      '/bench/sql/grid_worker.js',
+      '/bench/vendor/sqlite3.mjs',
+      '/bench/vendor/sqlite3.wasm',
+      '/assets/db/story.db',
+      ...covers,
+    ]),
+  );
   writeFileSync(join(dir, 'pager.html'), staticPager(seed.story.name, seed.pages));
   writeFileSync(join(dir, 'sql.html'), sqlPage);
   writeFileSync(join(dir, 'sql_worker.js'), sqlWorker);
@@ -303,6 +418,7 @@ export async function buildLimits({ dir, dist, width, storyIndex, bigStoryIndex 
   writeFileSync(join(dir, 'big.db'), big.bytes);
   return {
     names: seed.names,
+    coverFiles: seed.names.map((s) => join(dist, `assets/images/drawable/${s.drawable}.png`)),
     storyPages: seed.pages.length,
     bigStory: { name: bigStory.name, pageLength: big.pageLength },
     bigSeedPath: join(dir, 'big.db'),

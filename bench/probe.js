@@ -140,7 +140,10 @@
 
   /** Every cover of the grid loaded, each tile's first image. */
   b.coversLoaded = () => {
-    const tiles = document.querySelectorAll('ul[aria-label="Stories"] > li');
+    const list = document.querySelector('ul[aria-label="Stories"]');
+    // A grid in the document but kept out of the layout is not shown yet.
+    if (!list || !list.checkVisibility()) return false;
+    const tiles = list.querySelectorAll(':scope > li');
     if (tiles.length < 29) return false;
     for (const tile of tiles) {
       const img = tile.querySelector('img');
@@ -148,6 +151,10 @@
     }
     return true;
   };
+  /** The first contentful paint of the document, or null before it. */
+  b.firstContentfulPaint = () =>
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+
   // The start: from navigation to the first frame that shows all 29 covers (the app's home and
   // the static one).
   const path = location.pathname;

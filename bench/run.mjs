@@ -66,7 +66,7 @@ const browser = await chromium.launch(chromeLaunchOptions());
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh phone: its own profile (storage, caches), the probe, and the CPU throttled. */
-async function phone({ rate = throttle, seed } = {}) {
+async function phone({ rate = throttle, seed, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 3,
@@ -74,7 +74,7 @@ async function phone({ rate = throttle, seed } = {}) {
     hasTouch: true,
     colorScheme: 'light',
     reducedMotion: 'no-preference',
-    serviceWorkers: 'block',
+    serviceWorkers,
     bypassCSP: true,
   });
   await context.addInitScript({ path: probe });
@@ -101,6 +101,25 @@ async function start(s, url) {
   // The throttle is set again for the new document, in case it moved to another renderer.
   await setRate(s, s.rate);
   return s.page.evaluate(() => window.__bench.coversShown);
+}
+
+/** The first contentful paint of the page on screen, from its navigation. */
+async function firstPaint(s) {
+  await s.page.waitForFunction(() => window.__bench.firstContentfulPaint() !== null, undefined, {
+    timeout: 20000,
+  });
+  return s.page.evaluate(() => window.__bench.firstContentfulPaint());
+}
+
+/** Waits until the page's service worker is active: its offline copy made, the next visit served from it. */
+async function offlineReady(s) {
+  const ready = await s.page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 30000)),
+    ]),
+  );
+  if (!ready) throw new Error('The service worker never became active.');
 }
 
 async function longTasks(s) {
@@ -325,12 +344,14 @@ const errors = [];
 const attribution = [];
 
 async function appRun(rep) {
-  const s = await phone();
+  // As its users run it: an offline app, served by its own service worker from the second visit.
+  const s = await phone({ serviceWorkers: 'allow' });
   try {
     const cold = await start(s, `${base}/`);
     add('coldStart', 'app', cold);
     add('coldStartTask', 'app', longest(await longTasks(s)));
     await settle(s, 800);
+    await offlineReady(s);
     // The second visit is the one after which Chromium keeps a script's compiled code; the warm
     // start is the third, as a phone that has run the app before starts it.
     await start(s, `${base}/`);
@@ -350,6 +371,7 @@ async function appRun(rep) {
     }
     const warm = await start(s, `${base}/`);
     add('warmStart', 'app', warm);
+    add('firstPaint', 'app', await firstPaint(s));
     await settle(s, 800);
     add('firstOpening', 'app', await openStory(s, storyIndex));
     const turns = await turnPages(s, turnPlan);
@@ -414,6 +436,7 @@ async function limitRun() {
     await start(s, `${base}/bench/home.html`);
     await settle(s, 500);
     add('warmStart', 'limit', await start(s, `${base}/bench/home.html`));
+    add('firstPaint', 'limit', await firstPaint(s));
     add('sessionTask', 'limit', longest(await longTasks(s)));
     await settle(s, 500);
 
@@ -443,56 +466,118 @@ async function limitRun() {
   }
 }
 
+/** When the limit's worker began, had its module, SQLite, the pool and the list, from navigation. */
+async function workerTimes(s) {
+  return s.page.evaluate(() => {
+    const reply = window.__gridWorker;
+    const offset = reply.origin - performance.timeOrigin;
+    const at = Object.entries(reply.times).map(([k, t]) => [k, Math.round(t + offset)]);
+    return { retries: reply.retries, ...Object.fromEntries(at) };
+  });
+}
+const gridWorkerTimes = [];
+
+/**
+ * The grid that waits for SQLite's start and the story list: cold and warm in one profile, then
+ * warm as an offline app, served by a plain cache-first service worker, in another.
+ */
+async function gridLimitRun() {
+  const s = await phone();
+  try {
+    add('gridColdStart', 'limit', await start(s, `${base}/bench/sql/home.html`));
+    await settle(s, 500);
+    await start(s, `${base}/bench/sql/home.html`);
+    await settle(s, 500);
+    add('gridWarmStart', 'limit', await start(s, `${base}/bench/sql/home.html`));
+    gridWorkerTimes.push(await workerTimes(s));
+  } finally {
+    await s.context.close();
+  }
+  const o = await phone({ serviceWorkers: 'allow' });
+  try {
+    await start(o, `${base}/bench/offline/home.html`);
+    await settle(o, 500);
+    await offlineReady(o);
+    await start(o, `${base}/bench/offline/home.html`);
+    await settle(o, 500);
+    add('offlineWarmStart', 'limit', await start(o, `${base}/bench/offline/home.html`));
+  } finally {
+    await o.context.close();
+  }
+}
+
 /** Bytes by kind, once: what the start loads, and what the first opening adds. */
 async function bytesByKind() {
-  const s = await phone({ rate: 1 });
-  const requests = [];
-  let phase = 'start';
-  s.context.on('request', (r) => requests.push({ request: r, phase }));
+  const s = await phone({ rate: 1, serviceWorkers: 'allow' });
+  const servedBefore = server.served.length;
+  let coversAt = 0;
+  let openingAt = 0;
   try {
-    await start(s, `${base}/`);
-    phase = 'after start';
+    const shown = await start(s, `${base}/`);
+    coversAt = shown + (await s.page.evaluate(() => performance.timeOrigin));
     await settle(s, 1500);
-    phase = 'first opening';
+    // The first visit is over once the offline copy is made.
+    await offlineReady(s);
+    firstVisit = network(server.served.slice(servedBefore), coversAt);
+    openingAt = Date.now();
     await openStory(s, storyIndex);
     await appFontSizePress(s);
     await settle(s, 1000);
-  } catch (error) {
+  } finally {
     await s.context.close();
-    throw error;
   }
-  const rows = [];
-  {
-    for (const { request, phase: p } of requests) {
-      const response = await request.response().catch(() => null);
-      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-      const url = new URL(request.url());
-      const ext = url.pathname.split('.').pop();
-      const kind =
-        {
-          js: 'script',
-          mjs: 'script',
-          wasm: 'wasm',
-          css: 'style',
-          png: 'image',
-          svg: 'image',
-          woff2: 'font',
-          db: 'database',
-          html: 'document',
-        }[ext] ?? (request.resourceType() === 'document' ? 'document' : 'other');
-      rows.push({
-        phase: p,
-        kind,
-        path: url.pathname,
-        bytes: body.length,
-        gzip:
-          kind === 'script' || kind === 'wasm' || kind === 'style' ? gzipSync(body).length : null,
-      });
+  // What crossed the network, by what the server sent: a file the service worker serves from
+  // its copy is not counted again, one that it fetches for its copy is.
+  const kinds = {
+    js: 'script',
+    mjs: 'script',
+    wasm: 'wasm',
+    css: 'style',
+    png: 'image',
+    svg: 'image',
+    woff2: 'font',
+    db: 'database',
+    html: 'document',
+    webmanifest: 'manifest',
+  };
+  return server.served.slice(servedBefore).map(({ at, file, path }) => {
+    const kind = kinds[file.split('.').pop()] ?? 'other';
+    const body = readFileSync(file);
+    return {
+      phase: at <= coversAt ? 'start' : at < openingAt ? 'after start' : 'first opening',
+      kind,
+      path,
+      bytes: body.length,
+      gzip: kind === 'script' || kind === 'wasm' || kind === 'style' ? gzipSync(body).length : null,
+    };
+  });
+}
+
+/**
+ * What the server sent in the first visit: the covers' bytes (each file once would be their own
+ * size), and the scripts requested before the frame in which the covers showed, by the page or
+ * its workers, gzip.
+ */
+function network(served, coversAt) {
+  const coverPaths = new Set(limits.coverFiles.map((f) => resolve(f)));
+  let coverBytes = 0;
+  let startScriptGzip = 0;
+  const startScripts = [];
+  for (const { at, file, path, dest, referrer } of served) {
+    if (coverPaths.has(resolve(file))) coverBytes += statSync(file).size;
+    // Scripts of the page and its workers; the service worker's own (its precache fetches,
+    // the scripts it imports) are not the start's.
+    const ofServiceWorker = /\/sw\.js$/.test(referrer);
+    const loaded = (dest === 'script' || dest === 'worker') && !ofServiceWorker;
+    if (at <= coversAt && loaded && /\.m?js$/.test(file)) {
+      startScriptGzip += gzipSync(readFileSync(file)).length;
+      startScripts.push(path);
     }
   }
-  await s.context.close();
-  return rows;
+  const coverOwn = limits.coverFiles.reduce((n, f) => n + statSync(f).size, 0);
+  return { coverBytes, coverOwn, startScriptGzip, startScripts };
 }
+let firstVisit = null;
 
 // Interleaved: each repetition runs the app and its limits, in alternating order.
 log(
@@ -501,7 +586,10 @@ log(
 const bytes = await bytesByKind();
 log('bytes by kind measured');
 for (let rep = 1; rep <= reps; rep++) {
-  const order = rep % 2 ? [appRun, limitRun, bigPageRun] : [bigPageRun, limitRun, appRun];
+  const order =
+    rep % 2
+      ? [appRun, limitRun, gridLimitRun, bigPageRun]
+      : [bigPageRun, gridLimitRun, limitRun, appRun];
   for (const run of order) {
     const t = Date.now();
     try {
@@ -521,9 +609,8 @@ server.close();
 const S = (key, side = 'app') => summary(samples[key]?.[side] ?? []);
 const med = (key, side = 'app') => S(key, side).median;
 const frameLimit = S('oneFrame', 'limit');
-const startScript =
-  bytes.filter((b) => b.phase === 'start' && b.kind === 'script').reduce((n, b) => n + b.gzip, 0) /
-  1024;
+const startScript = firstVisit ? firstVisit.startScriptGzip / 1024 : null;
+const coverTransfer = firstVisit ? ratio(firstVisit.coverBytes, firstVisit.coverOwn) : null;
 const byKind = {};
 for (const b of bytes) {
   const key = `${b.kind}, ${b.phase}`;
@@ -556,21 +643,51 @@ row(
   'warm start: navigation to all 29 covers shown',
   S('warmStart'),
   'ms',
-  S('warmStart', 'limit'),
-  undefined,
-  ratio(med('warmStart'), med('warmStart', 'limit')),
+  S('offlineWarmStart', 'limit'),
+  `${showSummary(S('offlineWarmStart', 'limit'), 'ms')} (the grid waiting for SQLite, as an offline app)`,
+  ratio(med('warmStart'), med('offlineWarmStart', 'limit')),
   '≤ 1.5x',
-  within(ratio(med('warmStart'), med('warmStart', 'limit')), 1.5),
+  within(ratio(med('warmStart'), med('offlineWarmStart', 'limit')), 1.5),
+);
+row(
+  'warm start, other limits',
+  null,
+  'ms',
+  null,
+  `static grid ${showSummary(S('warmStart', 'limit'), 'ms')}; grid waiting for SQLite ${showSummary(S('gridWarmStart', 'limit'), 'ms')}`,
+  null,
+  '',
+  null,
 );
 row(
   'cold start (fresh profile, seed copied)',
   S('coldStart'),
   'ms',
-  S('coldStart', 'limit'),
-  undefined,
-  ratio(med('coldStart'), med('coldStart', 'limit')),
-  '≤ 2x',
-  within(ratio(med('coldStart'), med('coldStart', 'limit')), 2),
+  S('gridColdStart', 'limit'),
+  `${showSummary(S('gridColdStart', 'limit'), 'ms')} (the grid waiting for SQLite, seed copied into a fresh pool)`,
+  ratio(med('coldStart'), med('gridColdStart', 'limit')),
+  '≤ 1.5x',
+  within(ratio(med('coldStart'), med('gridColdStart', 'limit')), 1.5),
+);
+row(
+  'cold start, other limit',
+  null,
+  'ms',
+  null,
+  `static grid ${showSummary(S('coldStart', 'limit'), 'ms')}`,
+  null,
+  '',
+  null,
+);
+row(
+  'first contentful paint, warm',
+  S('firstPaint'),
+  'ms',
+  S('firstPaint', 'limit'),
+  `${showSummary(S('firstPaint', 'limit'), 'ms')} (static grid)`,
+  ratio(med('firstPaint'), med('firstPaint', 'limit')),
+  '≤ 1.5x',
+  within(ratio(med('firstPaint'), med('firstPaint', 'limit')), 1.5),
 );
 const firstBudget =
   med('laterOpening') !== null && med('dataLimit', 'limit') !== null
@@ -593,8 +710,8 @@ row(
   frameLimit,
   `${one} (one frame)`,
   ratio(med('laterOpening'), frameLimit.median),
-  '≤ 100 ms',
-  within(med('laterOpening'), 100),
+  '≤ 66 ms',
+  within(med('laterOpening'), 66),
 );
 row(
   'bookmark press: tap to icon changed',
@@ -696,17 +813,36 @@ row(
   '≤ 50 ms',
   within(med('bigFontSizePress'), 50),
 );
-row('1 MB page: longest task in the session', S('bigSessionTask'), 'ms', null, '', null, '', null);
+row(
+  '1 MB page: longest task in the session',
+  S('bigSessionTask'),
+  'ms',
+  null,
+  '',
+  null,
+  '≤ 50 ms',
+  within(med('bigSessionTask'), 50),
+);
 row('JS heap after every story has been opened', S('heap'), 'mb', null, '', null, '', null);
 row(
-  'script loaded at start, gzip (wasm apart)',
-  summary([startScript]),
+  'script requested before the covers show, page and workers, gzip (wasm apart)',
+  summary(startScript === null ? [] : [startScript]),
   'kb',
   null,
   '',
   null,
   '≤ 150 KB',
   within(startScript, 150),
+);
+row(
+  "covers' bytes over the network in a first visit, against their own size",
+  firstVisit ? summary([firstVisit.coverBytes / 1024]) : null,
+  'kb',
+  null,
+  firstVisit ? show(firstVisit.coverOwn / 1024, 'kb') : '',
+  coverTransfer,
+  '≤ 1.1x',
+  within(coverTransfer, 1.1),
 );
 
 const date = new Date().toISOString();
@@ -731,6 +867,8 @@ const json = {
   reps,
   minutes: (Date.now() - began) / 60000,
   inputDelivery: delivery,
+  firstVisit,
+  gridWorkerTimes,
   limits: {
     storyPages: limits.storyPages,
     bigStory: limits.bigStory,

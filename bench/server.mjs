@@ -27,6 +27,8 @@ const hashed = /-[A-Za-z0-9_-]{8}\.(js|css|wasm|woff2?)$/;
  */
 export function startServer({ port, mounts, fallback }) {
   const ordered = Object.entries(mounts).sort((a, b) => b[0].length - a[0].length);
+  // Every response with a body, with the time its request arrived: what crossed the network.
+  const served = [];
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file;
@@ -58,11 +60,16 @@ export function startServer({ port, mounts, fallback }) {
       return;
     }
     response.writeHead(200, { ...headers, 'content-length': stat.size });
+    if (request.method !== 'HEAD') {
+      const dest = request.headers['sec-fetch-dest'] ?? '';
+      const referrer = request.headers.referer ?? '';
+      served.push({ at: Date.now(), path: url.pathname, file, dest, referrer });
+    }
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolvePromise(server));
+    server.listen(port, '127.0.0.1', () => resolvePromise(Object.assign(server, { served })));
   });
 }

@@ -47,6 +47,8 @@ test.beforeAll(async () => {
         output: {
           entryFileNames: 'assets/[name]-[hash]-2.js',
           chunkFileNames: 'assets/[name]-[hash]-2.js',
+          // The page's first script is an asset of the build.
+          assetFileNames: 'assets/[name]-[hash]-2[extname]',
         },
       },
     },

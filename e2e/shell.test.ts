@@ -15,6 +15,44 @@ test('starts on the home screen: a spinner, then the 29 covers in id order', asy
   expect(names).toEqual(Array.from({ length: 29 }, (_, i) => `Story ${i + 1}`));
 });
 
+test('the page paints its bar at once and starts the library before the app runs, once', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  // The app's modules wait: what shows meanwhile is the page's own.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.launch-screen')).toHaveText('Velandra');
+  await expect.poll(() => workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
+  release();
+  await expect(tiles(page)).toHaveCount(29);
+  await expect(page.locator('.launch-screen')).toHaveCount(0);
+  // The app took that worker over rather than starting a second one.
+  expect(workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
+  expect(await page.evaluate(() => 'velandraStartedWorker' in window)).toBe(false);
+});
+
+test('the seed is fetched once on the first visit, and not at all once the library is in place', async ({
+  page,
+}) => {
+  const seedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/assets/db/story.db')) seedRequests.push(request.url());
+  });
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(29);
+  expect(seedRequests).toHaveLength(1);
+  await page.reload();
+  await expect(tiles(page)).toHaveCount(29);
+  expect(seedRequests).toHaveLength(1);
+});
+
 test('a library that cannot be opened explains itself instead of spinning', async ({ page }) => {
   await serveSeed(page, 'missing');
   await page.goto('/');

@@ -31,4 +31,7 @@ if (bootPlatform) {
   await nextTask();
   const { main } = await import('./app_entry');
   main(bootPlatform);
+} else {
+  // In a frame the app shows nothing, not even the page's own first frame.
+  document.getElementById('root')?.replaceChildren();
 }

@@ -5,7 +5,9 @@ import type { Bookmarks, Database, Platform } from '../platform/platform';
 import { faultOf, LibraryError, seedFaultOf } from './library_error';
 import { bookmarksOf, bookmarkStatements, kStoryNameTable } from './models/name_model';
 
-export const kSeedAssetKey = ['assets', 'db', 'story.db'].join('/');
+import { kSeedAssetKey } from './seed_key';
+
+export { kSeedAssetKey };
 export const kWorkingDatabaseName = 'Story.db';
 /** Where a restore's plan puts the seed, to prove it sound before anything is replaced. */
 export const kRestoreStagingName = 'Story.db.restore';

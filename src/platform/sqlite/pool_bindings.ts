@@ -1,5 +1,6 @@
 // The file-system and SQLite bindings on the worker's pool: the database directory is the
 // pool's, a file exists when the pool lists it, and a write imports the whole file.
+import { kLibraryInPlaceKey } from './started_worker';
 import { PoolDatabase, type Database, type SqliteClient } from './sqlite_client';
 import type { DatabaseFactory, FileSystem, LibraryOwner } from '../platform';
 import type { Statement } from './protocol';
@@ -62,6 +63,16 @@ export class PoolDatabaseFactory implements DatabaseFactory {
 
   async openDatabase(path: string, { check = true }: { check?: boolean } = {}): Promise<Database> {
     const handle = await this.client.call({ op: 'open', path, check });
+    rememberLibraryInPlace();
     return new PoolDatabase(this.client, handle, path);
+  }
+}
+
+/** The next start's first script need not fetch the seed: a library opened here. */
+function rememberLibraryInPlace(): void {
+  try {
+    localStorage.setItem(kLibraryInPlaceKey, '1');
+  } catch {
+    // Without storage every first script fetches the seed again; nothing else changes.
   }
 }

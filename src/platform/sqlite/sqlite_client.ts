@@ -13,6 +13,7 @@ import type {
 } from './protocol';
 import { kWaitBoundMs, TimeoutError } from '../wait_bound';
 import { workerName } from './worker_name';
+import { takeStartedWorker } from './started_worker';
 
 type Pending = {
   resolve: (value: ReplyMap[Op]) => void;
@@ -76,10 +77,11 @@ export class SqliteClient {
 
   constructor(
     options: WorkerOptions = defaultWorkerOptions,
-    worker: Worker = createWorker(options),
+    worker?: Worker,
     { replyBoundMs = kWaitBoundMs }: ClientTiming = {},
   ) {
-    this.worker = worker;
+    const started = worker ? undefined : takeStartedWorker(workerName(options));
+    this.worker = worker ?? started?.worker ?? createWorker(options);
     this.replyBoundMs = replyBoundMs;
     this.worker.onmessage = (event: MessageEvent<Reply>) => this.receive(event.data);
     this.worker.onerror = (event) => {
@@ -88,6 +90,9 @@ export class SqliteClient {
         new SqliteError('SqliteError', event.message || 'The database worker could not start.'),
       );
     };
+    // What the worker the page started said before this client listened, in order.
+    for (const message of started?.messages ?? []) this.receive(message as Reply);
+    if (started?.error !== undefined) this.fail(new SqliteError('SqliteError', started.error));
     // A worker named by createWorker has already started; one made elsewhere starts here.
     void this.call({ op: 'init', options }).catch(ignore);
     window.addEventListener('pagehide', this.onPageHide);
