@@ -74,8 +74,8 @@ export function workerStartPlugin(): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') throw new Error('The build has no index.html.');
-        const { defaultWorkerOptions } = await import('../src/platform/sqlite/sqlite_client.ts');
-        const { workerName } = await import('../src/platform/sqlite/worker_name.ts');
+        const { defaultWorkerOptions, workerName } =
+          await import('../src/platform/sqlite/worker_name.ts');
         const { kSeedAssetKey } = await import('../src/database/seed_key.ts');
         const { kLibraryInPlaceKey, kStartedWorkerKey } =
           await import('../src/platform/sqlite/started_worker.ts');

@@ -12,7 +12,7 @@ import type {
   WorkerOptions,
 } from './protocol';
 import { kWaitBoundMs, TimeoutError } from '../wait_bound';
-import { workerName } from './worker_name';
+import { defaultWorkerOptions, workerName } from './worker_name';
 import { takeStartedWorker } from './started_worker';
 
 type Pending = {
@@ -38,10 +38,7 @@ export class SqliteError extends Error {
   }
 }
 
-export const defaultWorkerOptions: WorkerOptions = {
-  poolDirectory: '.velandra-db',
-  lockName: 'velandra-db-owner',
-};
+export { defaultWorkerOptions };
 
 export interface ClientTiming {
   /** How long a request may go unanswered while this tab is not waiting for another one. */

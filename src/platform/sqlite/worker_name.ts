@@ -5,6 +5,12 @@ import type { WorkerOptions } from './protocol';
 
 const kPrefix = 'velandra-sqlite ';
 
+/** The app's own worker: its pool and the lock that makes one tab its owner. */
+export const defaultWorkerOptions: WorkerOptions = {
+  poolDirectory: '.velandra-db',
+  lockName: 'velandra-db-owner',
+};
+
 export function workerName(options: WorkerOptions): string {
   return kPrefix + JSON.stringify(options);
 }
