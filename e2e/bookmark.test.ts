@@ -159,14 +159,17 @@ test('quick repeated presses leave the database, the icon and the ribbon agreein
 test('a reload while reading returns to the page on screen, with the stored bookmark', async ({
   page,
 }) => {
-  await openApp(page);
-  await openStory(page, 'Story 4');
-  for (const n of [2, 3]) {
-    await swipe(page, 'next');
-    // At rest first: a swipe that the pager takes back would show the page only in passing.
+  // The pages are turned by key: what is tested is where a reload returns, and a swipe under a
+  // loaded machine is sometimes taken back (the swipes themselves are the reader tests' own).
+  const turnTo = async (n: number) => {
+    await page.keyboard.press('ArrowRight');
     await pagerAtRest(page);
     await expect(counter(page)).toHaveText(`Page ${n}/5`);
-  }
+  };
+  await openApp(page);
+  await openStory(page, 'Story 4');
+  await turnTo(2);
+  await turnTo(3);
   await bookmark(page).click();
   await expectMarked(page, true);
   await page.reload();
@@ -174,11 +177,8 @@ test('a reload while reading returns to the page on screen, with the stored book
   await expect(counter(page)).toHaveText('Page 3/5');
   await expectMarked(page, true);
 
-  await swipe(page, 'next');
-  await pagerAtRest(page);
-  await swipe(page, 'next');
-  await pagerAtRest(page);
-  await expect(counter(page)).toHaveText('Page 5/5');
+  await turnTo(4);
+  await turnTo(5);
   await page.reload();
   await expect(counter(page)).toHaveText('Page 5/5');
   await expectMarked(page, false);
