@@ -512,6 +512,7 @@ async function bytesByKind() {
   const servedBefore = server.served.length;
   let coversAt = 0;
   let openingAt = 0;
+  let firstVisit = null;
   try {
     const shown = await start(s, `${base}/`);
     coversAt = shown + (await s.page.evaluate(() => performance.timeOrigin));
@@ -540,7 +541,7 @@ async function bytesByKind() {
     html: 'document',
     webmanifest: 'manifest',
   };
-  return server.served.slice(servedBefore).map(({ at, file, path }) => {
+  const rows = server.served.slice(servedBefore).map(({ at, file, path }) => {
     const kind = kinds[file.split('.').pop()] ?? 'other';
     const body = readFileSync(file);
     return {
@@ -551,6 +552,7 @@ async function bytesByKind() {
       gzip: kind === 'script' || kind === 'wasm' || kind === 'style' ? gzipSync(body).length : null,
     };
   });
+  return { rows, firstVisit };
 }
 
 /**
@@ -577,13 +579,12 @@ function network(served, coversAt) {
   const coverOwn = limits.coverFiles.reduce((n, f) => n + statSync(f).size, 0);
   return { coverBytes, coverOwn, startScriptGzip, startScripts };
 }
-let firstVisit = null;
 
 // Interleaved: each repetition runs the app and its limits, in alternating order.
 log(
   `${reps} repetitions, CPU ${throttle}x, ${cpus().length} cores; build of ${statSync(join(dist, 'index.html')).mtime.toISOString()}`,
 );
-const bytes = await bytesByKind();
+const { rows: bytes, firstVisit } = await bytesByKind();
 log('bytes by kind measured');
 for (let rep = 1; rep <= reps; rep++) {
   const order =
@@ -639,15 +640,27 @@ function row(label, app, unit, limit, limitText, r, budgetText, ok) {
   });
 }
 const one = showSummary(frameLimit, 'ms');
-row(
+/** A figure held to at most `most` times its limit, both in ms. */
+function ratioRow(label, key, limitKey, limitName, most) {
+  const r = ratio(med(key), med(limitKey, 'limit'));
+  const limit = S(limitKey, 'limit');
+  row(
+    label,
+    S(key),
+    'ms',
+    limit,
+    `${showSummary(limit, 'ms')} (${limitName})`,
+    r,
+    `≤ ${most}x`,
+    within(r, most),
+  );
+}
+ratioRow(
   'warm start: navigation to all 29 covers shown',
-  S('warmStart'),
-  'ms',
-  S('offlineWarmStart', 'limit'),
-  `${showSummary(S('offlineWarmStart', 'limit'), 'ms')} (the grid waiting for SQLite, as an offline app)`,
-  ratio(med('warmStart'), med('offlineWarmStart', 'limit')),
-  '≤ 1.5x',
-  within(ratio(med('warmStart'), med('offlineWarmStart', 'limit')), 1.5),
+  'warmStart',
+  'offlineWarmStart',
+  'the grid waiting for SQLite, as an offline app',
+  1.5,
 );
 row(
   'warm start, other limits',
@@ -659,15 +672,12 @@ row(
   '',
   null,
 );
-row(
+ratioRow(
   'cold start (fresh profile, seed copied)',
-  S('coldStart'),
-  'ms',
-  S('gridColdStart', 'limit'),
-  `${showSummary(S('gridColdStart', 'limit'), 'ms')} (the grid waiting for SQLite, seed copied into a fresh pool)`,
-  ratio(med('coldStart'), med('gridColdStart', 'limit')),
-  '≤ 1.5x',
-  within(ratio(med('coldStart'), med('gridColdStart', 'limit')), 1.5),
+  'coldStart',
+  'gridColdStart',
+  'the grid waiting for SQLite, seed copied into a fresh pool',
+  1.5,
 );
 row(
   'cold start, other limit',
@@ -679,16 +689,7 @@ row(
   '',
   null,
 );
-row(
-  'first contentful paint, warm',
-  S('firstPaint'),
-  'ms',
-  S('firstPaint', 'limit'),
-  `${showSummary(S('firstPaint', 'limit'), 'ms')} (static grid)`,
-  ratio(med('firstPaint'), med('firstPaint', 'limit')),
-  '≤ 1.5x',
-  within(ratio(med('firstPaint'), med('firstPaint', 'limit')), 1.5),
-);
+ratioRow('first contentful paint, warm', 'firstPaint', 'firstPaint', 'static grid', 1.5);
 const firstBudget =
   med('laterOpening') !== null && med('dataLimit', 'limit') !== null
     ? med('laterOpening') + 2 * med('dataLimit', 'limit')
