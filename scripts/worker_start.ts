@@ -11,22 +11,8 @@ export function starterSource(
   workerUrl: string,
   name: string,
   key: string,
-  seed?: { key: string; url: string; inPlaceKey: string },
+  seed: { key: string; url: string; inPlaceKey: string },
 ): string {
-  // On a first visit the seed is fetched alongside the worker's start, not after it.
-  const seedFetch = seed
-    ? `
-  try {
-    if (!window.localStorage.getItem(${JSON.stringify(seed.inPlaceKey)})) {
-      started.seed = {
-        key: ${JSON.stringify(seed.key)},
-        response: fetch(${JSON.stringify(seed.url)}).catch(function () {
-          return null;
-        }),
-      };
-    }
-  } catch (e) {}`
-    : '';
   return `(function () {
   try {
     if (window.top !== window.self) return;
@@ -47,7 +33,17 @@ export function starterSource(
     event.preventDefault();
     started.error = event.message || 'The database worker could not start.';
   };
-${seedFetch}
+  // On a first visit the seed is fetched alongside the worker's start, not after it.
+  try {
+    if (!window.localStorage.getItem(${JSON.stringify(seed.inPlaceKey)})) {
+      started.seed = {
+        key: ${JSON.stringify(seed.key)},
+        response: fetch(${JSON.stringify(seed.url)}).catch(function () {
+          return null;
+        }),
+      };
+    }
+  } catch (e) {}
   window[${JSON.stringify(key)}] = started;
 })();
 `;
@@ -85,8 +81,11 @@ export function workerStartPlugin(): Plugin {
           kStartedWorkerKey,
           { key: kSeedAssetKey, url: base + kSeedAssetKey, inPlaceKey: kLibraryInPlaceKey },
         );
+        // An asset is emitted as it is given: minified here, like the app's own scripts.
+        const { minify } = await import('vite');
+        const { code } = await minify('worker_start.js', source, { compress: true, mangle: true });
         const file = this.getFileName(
-          this.emitFile({ type: 'asset', name: 'worker_start.js', source }),
+          this.emitFile({ type: 'asset', name: 'worker_start.js', source: code }),
         );
         const html = String(page.source);
         // First among the scripts, after the character set and the policy that governs it.

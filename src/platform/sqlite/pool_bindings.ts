@@ -71,7 +71,9 @@ export class PoolDatabaseFactory implements DatabaseFactory {
 /** The next start's first script need not fetch the seed: a library opened here. */
 function rememberLibraryInPlace(): void {
   try {
-    localStorage.setItem(kLibraryInPlaceKey, '1');
+    // Written once: every later open finds it, and a start writes nothing it need not.
+    if (localStorage.getItem(kLibraryInPlaceKey) === null)
+      localStorage.setItem(kLibraryInPlaceKey, '1');
   } catch {
     // Without storage every first script fetches the seed again; nothing else changes.
   }
