@@ -210,7 +210,7 @@ export class SqliteClient {
 }
 
 /** Quotes an identifier, so a table or column name can never become SQL of its own. */
-export function quoteIdentifier(name: string): string {
+function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
