@@ -38,8 +38,6 @@ export class SqliteError extends Error {
   }
 }
 
-export { defaultWorkerOptions };
-
 export interface ClientTiming {
   /** How long a request may go unanswered while this tab is not waiting for another one. */
   replyBoundMs?: number;
