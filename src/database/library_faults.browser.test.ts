@@ -168,7 +168,7 @@ describe('storage that fills up during the first-run copy', () => {
       const error = await rejection(layer.helper.database);
       expect(faultOf(error)).toBe('storage-full');
       expect(await layer.fs.exists(workingPath)).toBe(false);
-      expect((await layer.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+      expect(await layer.client.call({ op: 'listFiles' })).toEqual([]);
     } finally {
       await session.send('Storage.overrideQuotaForOrigin', { origin: location.origin });
     }
@@ -186,7 +186,7 @@ describe('a seed that is not sound', () => {
     const layer = layerOn(uniqueWorkerOptions());
     layer.assets.set(kSeedAssetKey, damaged);
     expect(faultOf(await rejection(layer.helper.database))).toBe('seed-unreadable');
-    expect((await layer.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+    expect(await layer.client.call({ op: 'listFiles' })).toEqual([]);
   });
 });
 
@@ -195,9 +195,7 @@ describe('bookmark writes that a stopped worker left in the write-ahead log', ()
     const { options, seed } = await bookmarkedLibrary();
     const layer = layerOn(options);
     layer.assets.set(kSeedAssetKey, seed);
-    expect((await layer.client.call({ op: 'listFiles' })) as string[]).toContain(
-      `${workingPath}-wal`,
-    );
+    expect(await layer.client.call({ op: 'listFiles' })).toContain(`${workingPath}-wal`);
     const names = await layer.service().getNames();
     expect(names.map((n) => n.openPageNumber).slice(0, 5)).toEqual([null, 3, null, null, 1]);
     layer.client.terminate();
@@ -205,7 +203,7 @@ describe('bookmark writes that a stopped worker left in the write-ahead log', ()
     // Deleted with no connection open, so SQLite itself has not folded the log in.
     const deleting = layerOn(options);
     await deleting.fs.deleteFile(workingPath);
-    expect((await deleting.client.call({ op: 'listFiles' })) as string[]).toEqual([]);
+    expect(await deleting.client.call({ op: 'listFiles' })).toEqual([]);
     deleting.client.terminate();
     // Made again from the seed, with no backup to take back: nothing of the old copy shows.
     const again = layerOn(options);
@@ -255,7 +253,7 @@ describe('a working copy that a faulty disk has damaged', () => {
       ]);
       // Planning replaced nothing and left no staging file behind.
       expect(await layer.fs.readFile(workingPath)).toEqual(before);
-      const files = (await layer.client.call({ op: 'listFiles' })) as string[];
+      const files = await layer.client.call({ op: 'listFiles' });
       expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
 
       await layer.library.restore(plan);
@@ -598,7 +596,7 @@ describe('a restore cut short', () => {
           1,
         ]);
         expect((await next.service().getStory())[28]?.pages).toHaveLength(3);
-        const files = (await next.client.call({ op: 'listFiles' })) as string[];
+        const files = await next.client.call({ op: 'listFiles' });
         expect(files.filter((name) => !/-(journal|wal)$/.test(name))).toEqual([workingPath]);
         for (const layer of layers.splice(0).reverse()) await layer.teardown();
       }

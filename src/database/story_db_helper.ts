@@ -169,7 +169,8 @@ export class StoryDatabaseHelper {
         (await db.query('sqlite_master', { where: "type = 'table'" })).map(({ name }) => name),
       );
       if (kLibraryTables.every((table) => tables.has(table))) return 'sound';
-      // Without the story list there is no bookmark to keep (an emptied file is one of these).
+      // Without the story list there is no bookmark to keep. (A file with no pages at all is
+      // refused at its open and made again there, in _initDB.)
       return tables.has(kStoryNameTable) ? 'damaged' : 'empty';
     } catch (error) {
       return faultOf(error) === 'damaged' ? 'damaged' : 'unknown';

@@ -36,6 +36,11 @@ function ofTheCollection(bookmarks: Bookmarks): Map<number, number> {
   return new Map([...bookmarks].filter(([id]) => isStoryId(id)));
 }
 
+/** The collection's entries of `under`, with those of `over` in their place. */
+function overlaid(under: Bookmarks, over: Bookmarks): Map<number, number> {
+  return new Map([...ofTheCollection(under), ...over]);
+}
+
 const services = new WeakMap<StoryDatabaseHelper, LibraryService>();
 
 /**
@@ -113,7 +118,7 @@ export class LibraryService {
 
   /** Writes the backup's entries that stay (`kept`, else all), with `stored` over them. */
   private async follow(stored: Bookmarks, backedUp: Bookmarks, kept = backedUp): Promise<void> {
-    const merged = new Map([...ofTheCollection(kept), ...stored]);
+    const merged = overlaid(kept, stored);
     if (!sameBookmarks(merged, backedUp)) await this.platform.backup.write(merged);
   }
 
@@ -167,10 +172,8 @@ export class LibraryService {
   async planRestore(): Promise<RestorePlan> {
     const { files, sqlite, backup } = this.platform;
     const path = await this.helper.workingPath();
-    const carried = ofTheCollection(await backup.read().catch(() => new Map<number, number>()));
-    for (const [id, page] of await this.readableBookmarks(path)) {
-      if (isStoryId(id)) carried.set(id, page);
-    }
+    const backedUp = await backup.read().catch(() => new Map<number, number>());
+    const carried = overlaid(backedUp, ofTheCollection(await this.readableBookmarks(path)));
     const seed = await this.helper.loadSeed();
     const staging = joinPath(dirname(path), kRestoreStagingName);
     const bookmarks = new Map<number, number>();
@@ -218,7 +221,7 @@ export class LibraryService {
   async restore(plan: RestorePlan): Promise<void> {
     const { backup } = this.platform;
     const backedUp = await backup.read().catch(() => new Map<number, number>());
-    await backup.write(new Map([...ofTheCollection(backedUp), ...plan.bookmarks]));
+    await backup.write(overlaid(backedUp, plan.bookmarks));
     await this.helper.replace(plan.bookmarks);
   }
 }

@@ -70,18 +70,22 @@ export async function damagePoolFile({
   throw new Error(`No pool file holds ${path}`);
 }
 
+/** The folder that holds the pool's files (it throws NotFoundError before the pool is made). */
+async function opaqueFolder(directory: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of directory.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+  return dir.getDirectoryHandle('.opaque');
+}
+
+function entriesOf(folder: FileSystemDirectoryHandle): AsyncIterable<[string, FileSystemHandle]> {
+  return folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+}
+
 /** The names of the files in the pool's directory, as OPFS lists them (none once removed). */
 export async function poolEntries(directory: string): Promise<string[]> {
   try {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of directory.split('/').filter(Boolean)) {
-      dir = await dir.getDirectoryHandle(part);
-    }
-    const opaque = await dir.getDirectoryHandle('.opaque');
     const names: string[] = [];
-    for await (const [name] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      names.push(name);
-    }
+    for await (const [name] of entriesOf(await opaqueFolder(directory))) names.push(name);
     return names.sort();
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return [];
@@ -94,11 +98,8 @@ export async function poolEntries(directory: string): Promise<string[]> {
  * worker that has just stopped may hold a file a moment longer.
  */
 export async function poolFileNames(directory: string): Promise<string[]> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of directory.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
-  const opaque = await dir.getDirectoryHandle('.opaque');
   const names: string[] = [];
-  for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+  for await (const [, handle] of entriesOf(await opaqueFolder(directory))) {
     if (!(handle instanceof FileSystemFileHandle)) continue;
     for (let attempt = 0; ; attempt++) {
       try {

@@ -12,7 +12,6 @@ const kTakeOverGraceMs = 1500;
 export interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
-  options: WorkerOptions;
   lock: OwnerLock;
 }
 
@@ -84,11 +83,6 @@ class OwnerLock {
         return undefined;
       });
     });
-  }
-
-  /** Whether this worker waits for another tab to let go. */
-  get isWaiting(): boolean {
-    return this.waiting !== undefined;
   }
 
   /**
@@ -279,7 +273,7 @@ export class Ownership {
       );
     const [sqlite3] = await Promise.all([loading, owning]);
     const pool = await installPool(sqlite3, options);
-    return { sqlite3, pool, options, lock };
+    return { sqlite3, pool, lock };
   }
 
   private settle(lock: OwnerLock, ready: Promise<Engine>): void {

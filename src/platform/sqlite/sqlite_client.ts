@@ -38,8 +38,6 @@ export class SqliteError extends Error {
   }
 }
 
-export { defaultWorkerOptions };
-
 export interface ClientTiming {
   /** How long a request may go unanswered while this tab is not waiting for another one. */
   replyBoundMs?: number;
@@ -210,7 +208,7 @@ export class SqliteClient {
 }
 
 /** Quotes an identifier, so a table or column name can never become SQL of its own. */
-export function quoteIdentifier(name: string): string {
+function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
