@@ -48,15 +48,12 @@ export function AppScreens() {
   const entry = match ? storyEntryFrom(location.state, match.params.storyIndex) : undefined;
   const unknown = location.pathname !== '/' && !entry;
   const reading: Reading | undefined = entry && { key: location.key, entry };
-  const [shown, setShown] = useState(reading);
-  const [leaving, setLeaving] = useState<Reading>();
-  if (reading?.key !== shown?.key) {
-    // Worked out while building, so the reader that closes never leaves the page for a frame.
-    setLeaving(reading ? undefined : shown);
-    setShown(reading);
-  }
-  const left = useCallback(() => setLeaving(undefined), []);
-  const top = reading ?? leaving;
+  // The last reader shown: while no reader is asked for, the one that is closing.
+  const [last, setLast] = useState(reading);
+  // Worked out while building, so the reader that closes never leaves the page for a frame.
+  if (reading && reading.key !== last?.key) setLast(reading);
+  const left = useCallback(() => setLast(undefined), []);
+  const top = reading ?? last;
   // One tree shape in every state, so the home screen is never remounted under the reader.
   return (
     <>

@@ -28,7 +28,7 @@ import {
   kTileSideInset,
   type GridGeometry,
 } from './grid_geometry';
-import { storyArgumentsOf, storyPath } from '../story/story_route';
+import { openStory } from '../story/story_route';
 import './home_page.css';
 
 // The home screen is plain elements on one stylesheet, like every screen: it is the first thing
@@ -294,13 +294,7 @@ export function HomePage({
   const screen = useHiddenUnder(hidden);
   const navigate = useNavigate();
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
-  const open = useCallback(
-    (story: NameModel) => {
-      const args = storyArgumentsOf(story);
-      navigate(storyPath(args.storyIndex), { state: args });
-    },
-    [navigate],
-  );
+  const open = useCallback((story: NameModel) => openStory(navigate, story), [navigate]);
   return (
     <div ref={screen} className="home-screen">
       <header className="home-bar">

@@ -1,5 +1,5 @@
 import { kDefaultFontSize, SharedPrefService } from '../../service/shared_pref_service';
-import { ChangeNotifier } from './change_notifier';
+import { StoredSetting } from './stored_setting';
 
 export const kMinFontSize = 10;
 export const kMaxFontSize = 30;
@@ -20,9 +20,8 @@ export function usableStoredSize(stored: number): number {
  * The reading font size for the whole app. A change is taken as it comes (the dialog keeps to
  * the bounds); only what comes back from storage is checked.
  */
-export class FontSizeViewModel extends ChangeNotifier {
+export class FontSizeViewModel extends StoredSetting<number> {
   fontSize: number = kDefaultFontSize;
-  private changedByUser = false;
 
   constructor(
     private readonly makeService: () => Pick<
@@ -30,21 +29,16 @@ export class FontSizeViewModel extends ChangeNotifier {
       'getFontSize' | 'setFontSize'
     > = () => new SharedPrefService(),
   ) {
-    super();
-    void this._getData();
+    super(() => makeService().getFontSize());
   }
 
-  private async _getData(): Promise<void> {
-    const stored = await this.makeService().getFontSize();
-    // A read that arrives after the user has already changed the size never undoes that change.
-    if (this.changedByUser) return;
+  protected takeStored(stored: number): void {
     this.fontSize = usableStoredSize(stored);
-    this.notifyListeners();
   }
 
   async setFontData(x: number): Promise<void> {
     this.fontSize = x;
-    this.changedByUser = true;
+    this.changedByTheUser();
     await this.makeService().setFontSize(x);
     this.notifyListeners();
   }

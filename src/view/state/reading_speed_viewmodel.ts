@@ -1,5 +1,5 @@
 import { SharedPrefService } from '../../service/shared_pref_service';
-import { ChangeNotifier } from './change_notifier';
+import { StoredSetting } from './stored_setting';
 
 /** Rates for the one choice a child's reader offers; slow is the default for young listeners. */
 export const kReadingRates = { slow: 0.8, normal: 1 } as const;
@@ -10,9 +10,8 @@ function speedOf(rate: number | null): ReadingSpeed {
 }
 
 /** The speed of reading aloud for the whole app: slow (the default) or normal. */
-export class ReadingSpeedViewModel extends ChangeNotifier {
+export class ReadingSpeedViewModel extends StoredSetting<ReadingSpeed> {
   speed: ReadingSpeed = 'slow';
-  private changedByUser = false;
 
   constructor(
     private readonly makeService: () => Pick<
@@ -20,27 +19,23 @@ export class ReadingSpeedViewModel extends ChangeNotifier {
       'getReadingRate' | 'setReadingRate'
     > = () => new SharedPrefService(),
   ) {
-    super();
-    void this._getData();
+    super(async () => {
+      try {
+        return speedOf(await makeService().getReadingRate());
+      } catch {
+        // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
+        return undefined;
+      }
+    });
   }
 
-  private async _getData(): Promise<void> {
-    let rate: number | null;
-    try {
-      rate = await this.makeService().getReadingRate();
-    } catch {
-      // A stored choice that cannot be read leaves the default; reading aloud never fails on it.
-      return;
-    }
-    // A read that arrives after the user has already chosen never undoes the choice.
-    if (this.changedByUser) return;
-    this.speed = speedOf(rate);
-    this.notifyListeners();
+  protected takeStored(stored: ReadingSpeed): void {
+    this.speed = stored;
   }
 
   async setSpeed(speed: ReadingSpeed): Promise<void> {
     this.speed = speed;
-    this.changedByUser = true;
+    this.changedByTheUser();
     this.notifyListeners();
     await this.makeService().setReadingRate(kReadingRates[speed]);
   }

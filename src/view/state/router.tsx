@@ -171,7 +171,7 @@ function historyOn(store: EntryStore): AppHistory {
       store.write({ ...entry, usr: { ...asRecord(entry.usr), ...values } }, undefined, true);
     },
     pushBackEntry(onBack) {
-      const mark = Math.random().toString(36).slice(2);
+      const mark = newKey();
       const dialog = { mark, onBack };
       stopPop ??= store.onPop(onPop);
       store.write({ ...store.read().entry, velandraBack: mark }, undefined, false);

@@ -8,7 +8,7 @@ import { BlockCutter, whenWholePageAsked } from './page_blocks';
 import type { Embeds } from '../../platform/platform';
 import { matchPath, useNavigate } from '../state/router';
 import { HomeViewModel } from '../home/home_viewmodel';
-import { kStoryRoute, storyArgumentsOf, storyPath } from './story_route';
+import { kStoryRoute, openStory } from './story_route';
 import { whenIdle } from '../../platform/when_idle';
 import './story_page.css';
 
@@ -55,7 +55,7 @@ function useLinkOpener(): LinkOpener {
         if (param !== undefined) {
           const story = String(Number(param)) === param ? home.storyAt(Number(param)) : undefined;
           // A story the library does not hold opens nothing.
-          if (story) navigate(storyPath(Number(param)), { state: storyArgumentsOf(story) });
+          if (story) openStory(navigate, story);
           return;
         }
       }

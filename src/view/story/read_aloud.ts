@@ -7,8 +7,6 @@ import { buildWholePage } from './page_blocks';
 
 export const kSpokenHighlight = 'velandra-spoken';
 
-export { kReadingRates, type ReadingSpeed } from '../state/reading_speed_viewmodel';
-
 /** What the reader lends reading aloud: its pages' cards and its page turns. */
 export interface ReaderPages {
   readonly count: number;

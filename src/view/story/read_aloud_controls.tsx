@@ -3,8 +3,12 @@ import { usePlatform } from '../state/platform_context';
 import { useCover } from '../state/cover';
 import { useModel, useModelOnce } from '../state/model_provider';
 import { FontSizeViewModel } from '../state/fontsize_viewmodel';
-import { ReadingSpeedViewModel } from '../state/reading_speed_viewmodel';
-import { ReadAloud, kReadingRates, type ReaderPages, type ReadingSpeed } from './read_aloud';
+import {
+  ReadingSpeedViewModel,
+  kReadingRates,
+  type ReadingSpeed,
+} from '../state/reading_speed_viewmodel';
+import { ReadAloud, type ReaderPages } from './read_aloud';
 import type { PageController } from './page_controller';
 import { RecordVoiceOverIcon } from '../widgets/icons';
 import { Button } from '../widgets/buttons';

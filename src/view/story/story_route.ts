@@ -1,5 +1,6 @@
 import { storyIndexOf } from '../home/home_viewmodel';
 import type { NameModel } from '../../database/models/name_model';
+import type { NavigateFunction } from '../state/router';
 
 /** What the home screen hands the reader; kept in the history entry so a reload reopens it. */
 export interface StoryArguments {
@@ -15,17 +16,23 @@ export interface StoryEntry extends StoryArguments {
 
 export const kStoryRoute = '/story/:storyIndex';
 
-export function storyPath(storyIndex: number): string {
+function storyPath(storyIndex: number): string {
   return `/story/${storyIndex}`;
 }
 
 /** The reader's arguments for `story`: it opens at its bookmark. */
-export function storyArgumentsOf(story: NameModel): StoryArguments {
+function storyArgumentsOf(story: NameModel): StoryArguments {
   return {
     storyIndex: storyIndexOf(story.id),
     openPage: story.openPageNumber ?? 0,
     storyTitle: story.name,
   };
+}
+
+/** Opens the reader on `story`, over the screen it is opened from. */
+export function openStory(navigate: NavigateFunction, story: NameModel): void {
+  const args = storyArgumentsOf(story);
+  navigate(storyPath(args.storyIndex), { state: args });
 }
 
 /** The reader's entry from a history entry's state, or undefined when it is not there. */

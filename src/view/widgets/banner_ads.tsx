@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { usePlatform } from '../state/platform_context';
 import { useCover } from '../state/cover';
@@ -12,12 +12,7 @@ import {
 import type { Platform } from '../../platform/platform';
 
 /** What a slot uses of the platform: the ad service and the debug log. */
-export type BannerAdsPlatform = Pick<Platform, 'ads' | 'log'>;
-
-/** The record itself, which stays the same for the whole run: the slot's banner is made once. */
-function useAdsPlatform(): BannerAdsPlatform {
-  return usePlatform();
-}
+type BannerAdsPlatform = Pick<Platform, 'ads' | 'log'>;
 
 /** What a slot holds for its lifetime: its listener and its one banner. */
 class BannerSlot {
@@ -56,7 +51,8 @@ class BannerSlot {
 
 /** The slot's state: its listener and banner, made once, and the banner once it has loaded. */
 function useBannerAdsState(slot: RefObject<HTMLElement | null>) {
-  const platform = useAdsPlatform();
+  // The record stays the same for the whole run: the slot's banner is made once.
+  const platform = usePlatform();
   const cover = useCover();
   const [loaded, setLoaded] = useState<BannerAd | undefined>(undefined);
   // Made as the slot first shows, before the first paint, so the load starts then. Made here and
@@ -78,7 +74,7 @@ function useBannerAdsState(slot: RefObject<HTMLElement | null>) {
 
 /** The ad view: the service shows the banner in this element. */
 function AdWidget({ ad }: { ad: BannerAd }) {
-  const { ads } = useAdsPlatform();
+  const { ads } = usePlatform();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -108,15 +104,11 @@ function AdWidget({ ad }: { ad: BannerAd }) {
 export const BannerAds = memo(function BannerAds({ onPress }: { onPress?: () => void }) {
   const slot = useRef<HTMLDivElement>(null);
   const { isAdLoaded, bannerAd } = useBannerAdsState(slot);
-  const pressed = useRef(onPress);
-  useEffect(() => {
-    pressed.current = onPress;
-  }, [onPress]);
   // One element in both states, so a native banner laid over it stays in place.
   return (
     <div
       ref={slot}
-      onPointerDownCapture={() => pressed.current?.()}
+      onPointerDownCapture={onPress}
       role={isAdLoaded ? 'region' : undefined}
       aria-label={isAdLoaded ? 'Advertisement' : undefined}
       style={
