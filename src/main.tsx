@@ -10,7 +10,6 @@ import '@fontsource/roboto/latin-700.css';
 import './app_base.css';
 import { reloadWhenOutdated } from './platform/new_version';
 import { LibraryService } from './service/library_service';
-import { StoryDatabaseHelper } from './database/story_db_helper';
 
 if (bootPlatform) {
   const { navigation } = bootPlatform;
@@ -18,9 +17,7 @@ if (bootPlatform) {
   reloadWhenOutdated(() => navigation.restart());
   // The library opens while the app's own modules load and render; the home screen's first
   // query shares this opening. A failure here is the home screen's to report, when it asks.
-  // The library's service first, so its backup step runs on this opening.
-  void LibraryService.instance;
-  StoryDatabaseHelper.instance.database.catch(() => {});
+  LibraryService.instance.open().catch(() => {});
   // The worker's thread gets going only once this thread is free for a moment: it gets that
   // moment before the app's own modules are evaluated.
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
