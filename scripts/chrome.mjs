@@ -22,6 +22,10 @@ export function findChrome() {
   return undefined;
 }
 
+function noConfiguredChrome() {
+  return `CHROME_PATH points at ${process.env.CHROME_PATH}, which does not exist.`;
+}
+
 /** Finds the browser, installing Debian's chromium when running as root without one. */
 export function ensureChrome() {
   let path = findChrome();
@@ -34,7 +38,7 @@ export function ensureChrome() {
   }
   if (!path) {
     const where = process.env.CHROME_PATH
-      ? `CHROME_PATH points at ${process.env.CHROME_PATH}, which does not exist.`
+      ? noConfiguredChrome()
       : `None of ${candidates.join(', ')} is on PATH.`;
     throw new Error(
       `Browser tests need Chromium. ${where} Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.`,
@@ -49,7 +53,7 @@ export function chromeLaunchOptions() {
   // Without a path Playwright would look for a browser of its own and ask to download one.
   if (!executablePath && process.env.CHROME_PATH) {
     throw new Error(
-      `CHROME_PATH points at ${process.env.CHROME_PATH}, which does not exist. Set it to Chromium's executable, or unset it to use chromium on PATH.`,
+      `${noConfiguredChrome()} Set it to Chromium's executable, or unset it to use chromium on PATH.`,
     );
   }
   return {

@@ -113,9 +113,7 @@ export class FakeLibrary implements Pick<
 > {
   ownerState: OwnerState = 'ready';
   damage: LibraryError | undefined = undefined;
-  readonly restores: RestorePlan[] = [];
   private readonly listeners = new Set<() => void>();
-  readHeres = 0;
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -128,16 +126,13 @@ export class FakeLibrary implements Pick<
     for (const listener of this.listeners) listener();
   }
 
-  readHere(): void {
-    this.readHeres++;
-  }
+  readHere(): void {}
 
   planRestore(): Promise<RestorePlan> {
     return Promise.resolve({ kept: [], bookmarks: new Map() });
   }
 
-  restore(plan: RestorePlan): Promise<void> {
-    this.restores.push(plan);
+  restore(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -1,7 +1,7 @@
 import { useModel, useModelOnce } from '../state/model_provider';
 import { HomeViewModel } from '../home/home_viewmodel';
 import { showMyDialog } from '../../service/functions/alert_dialog';
-import { useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
+import { DialogText, useCloseDialog, useDialogScreen } from '../widgets/dialog_host';
 import { Button } from '../widgets/buttons';
 import { BookmarkIcon } from '../widgets/icons';
 
@@ -34,7 +34,7 @@ export function BookmarkControl({
   const press = () => {
     if (bookmarked) {
       void showMyDialog(
-        <p className="reader-dialog-text">Are you sure, you want to remove this bookmark?</p>,
+        <DialogText>Are you sure, you want to remove this bookmark?</DialogText>,
         screen,
         'Remove Bookmark',
         {

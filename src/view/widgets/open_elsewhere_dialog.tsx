@@ -36,7 +36,7 @@ function Notice({ library }: { library: LibraryViewModel }) {
   useEffect(() => {
     const shown = new AbortController();
     void showMyDialog(
-      <p id="open-elsewhere-text" className="open-elsewhere-text">
+      <p id="open-elsewhere-text" className="app-dialog-text app-dialog-text-gutter">
         Your bookmarks can only be kept in one place at a time. Read here, and the other tab waits
         instead; or close Velandra there, and reading continues here by itself.
       </p>,
