@@ -10,7 +10,7 @@ import {
 } from '../test/sqlite_fixture';
 import { SqliteClient } from '../platform/sqlite/sqlite_client';
 import { PoolDatabaseFactory, PoolFileSystem } from '../platform/sqlite/pool_bindings';
-import { poolFileNames } from '../test/pool_files';
+import { poolHasCutWrite } from '../test/pool_files';
 
 const workingPath = '/databases/Story.db';
 let layer: TestLayer | undefined;
@@ -109,9 +109,7 @@ describe('StoryDatabaseHelper provisioning', () => {
       await new Promise((r) => setTimeout(r, delay));
       layer.client.terminate();
       await write;
-      // A file left under its staging name is a write that was under way when the worker went.
-      const left = await poolFileNames(options.poolDirectory);
-      if (left.some((name) => name.startsWith(`${workingPath}.`))) cutMidWrite++;
+      if (await poolHasCutWrite(options.poolDirectory)) cutMidWrite++;
 
       const again = new SqliteClient(options);
       extra.push(again);

@@ -93,20 +93,24 @@ export async function poolEntries(directory: string): Promise<string[]> {
   }
 }
 
+/** The pool's own header before each file's data: the name the file stands for, if any. */
+const kPoolHeaderBytes = 4096;
+
 /**
- * The names the pool's files stand for, as their headers say (a free file names nothing). A
- * worker that has just stopped may hold a file a moment longer.
+ * Each pool file's name, as its header says ('' for a free file), and the bytes of data after
+ * the header. A worker that has just stopped may hold a file a moment longer.
  */
-export async function poolFileNames(directory: string): Promise<string[]> {
-  const names: string[] = [];
+async function poolFiles(directory: string): Promise<{ name: string; dataBytes: number }[]> {
+  const files: { name: string; dataBytes: number }[] = [];
   for await (const [, handle] of entriesOf(await opaqueFolder(directory))) {
     if (!(handle instanceof FileSystemFileHandle)) continue;
     for (let attempt = 0; ; attempt++) {
       try {
-        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
         const end = head.indexOf(0);
         const name = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
-        if (name) names.push(name);
+        files.push({ name, dataBytes: Math.max(0, file.size - kPoolHeaderBytes) });
         break;
       } catch (error) {
         if (attempt >= 40) throw error;
@@ -114,5 +118,14 @@ export async function poolFileNames(directory: string): Promise<string[]> {
       }
     }
   }
-  return names.sort();
+  return files;
+}
+
+/**
+ * Whether a free file of the pool holds data: a write that was under way when its worker went
+ * (the pool names a file only once its data is written, and empties one it frees).
+ */
+export async function poolHasCutWrite(directory: string): Promise<boolean> {
+  const files = await poolFiles(directory);
+  return files.some(({ name, dataBytes }) => !name && dataBytes > 0);
 }

@@ -16,6 +16,19 @@ export function checkSound(db: OoDatabase): void {
   }
 }
 
+/** Throws when the database on `db` has no pages: `what` is the file, for the message. */
+function refuseEmpty(db: OoDatabase, what: string): void {
+  if (db.selectValue('PRAGMA page_count') === 0) {
+    throw new Fault(kEmptyFileError, `${what} is empty.`, 'SQLITE_NOTADB');
+  }
+}
+
+/** Throws unless the database on `db` has pages and passes SQLite's quick check. */
+export function checkFile(db: OoDatabase, what: string): void {
+  refuseEmpty(db, what);
+  checkSound(db);
+}
+
 /**
  * Opens the existing database file at `path` read-write. It never creates one: not a missing
  * file, and not an empty one either, which SQLite would take for an empty database and give a
@@ -38,10 +51,8 @@ export function openConnection(
   sqlite3.capi.sqlite3_db_config(db, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
   try {
     ownConnection(db);
-    if (db.selectValue('PRAGMA page_count') === 0) {
-      throw new Fault(kEmptyFileError, `The file at ${path} is empty.`, 'SQLITE_NOTADB');
-    }
-    if (check) checkSound(db);
+    if (check) checkFile(db, `The file at ${path}`);
+    else refuseEmpty(db, `The file at ${path}`);
   } catch (e) {
     db.close();
     throw e;

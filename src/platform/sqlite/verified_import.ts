@@ -1,7 +1,7 @@
 // Whole database files into the pool: named only once they are known whole and sound.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement } from './protocol';
-import { openConnection } from './statements';
+import { checkFile } from './statements';
 import { Fault } from './worker_fault';
 
 function sizeOf(pool: SAHPoolUtil, path: string): number {
@@ -50,9 +50,48 @@ export function unlinkCompanions(pool: SAHPoolUtil, path: string): void {
 }
 
 /**
- * Writes a database file that is named only once it is known sound: first under a staging
- * name, checked for its size and by SQLite's quick check, given its `statements` there, and
- * only then written under its own name. An interrupted write leaves nothing at `path`.
+ * The file `bytes` once known sound, with its `statements` run on it: checked and changed in
+ * memory, where SQLite's quick check costs a few milliseconds instead of a read of every page
+ * through the pool.
+ */
+function soundInMemory(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  statements: readonly Statement[],
+): Uint8Array {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const copy = bytes.slice();
+    // A file in write-ahead-log mode is read as one with a rollback journal, as the pool's
+    // import writes it: memory has no log beside it.
+    copy[18] = 1;
+    copy[19] = 1;
+    // Memory of SQLite's own, which it frees with the connection, or at once if it refuses it.
+    const pointer = wasm.allocFromTypedArray(copy);
+    db.checkRc(
+      capi.sqlite3_deserialize(
+        db,
+        'main',
+        pointer,
+        copy.byteLength,
+        copy.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+    checkFile(db, 'The file');
+    if (statements.length === 0) return bytes;
+    for (const { sql, bind } of statements) db.exec({ sql, bind });
+    return capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes a database file that is named only once it is known sound: checked by SQLite's quick
+ * check and given its `statements` first, then written under its own name, checked for its size.
+ * An interrupted write leaves nothing at `path`.
  */
 export async function writeVerified(
   sqlite3: Sqlite3Static,
@@ -64,26 +103,7 @@ export async function writeVerified(
   if (!looksLikeDatabase(bytes)) {
     throw new Fault('DataError', 'The file is not an SQLite database.', 'SQLITE_NOTADB');
   }
-  const staging = `${path}.incoming`;
-  pool.unlink(staging);
-  try {
-    await importWhole(pool, staging, bytes);
-    let whole = bytes;
-    const db = openConnection(sqlite3, pool, staging, true);
-    try {
-      if (statements.length > 0) {
-        for (const { sql, bind } of statements) db.exec({ sql, bind });
-        db.close();
-        whole = pool.exportFile(staging) as unknown as Uint8Array;
-      }
-    } finally {
-      if (db.isOpen()) db.close();
-    }
-    pool.unlink(staging);
-    unlinkCompanions(pool, path);
-    await importWhole(pool, path, whole);
-  } finally {
-    pool.unlink(staging);
-    unlinkCompanions(pool, staging);
-  }
+  const whole = soundInMemory(sqlite3, bytes, statements);
+  unlinkCompanions(pool, path);
+  await importWhole(pool, path, whole);
 }
