@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Navigate, Router, matchPath, useLocation, type AppHistory } from './view/state/router';
-import { ModelProvider, type ModelEntry } from './view/state/model_provider';
+import { ModelProvider, type ModelEntry, type ModelRegistry } from './view/state/model_provider';
 import { PlatformProvider } from './view/state/platform_context';
 import { AppCover, CoveredWhen } from './view/state/cover';
 import { HomeViewModel } from './view/home/home_viewmodel';
@@ -74,14 +74,24 @@ export function AppScreens() {
   );
 }
 
-/** The app on the platform record that main hands in, on the app's history. */
-export function MyApp({ platform, history }: { platform: Platform; history: AppHistory }) {
-  const [entries] = useState(() => modelEntries(platform));
+/**
+ * The app on the platform record that main hands in, on the app's history, with the models of
+ * `modelEntries(platform)` that main made for it.
+ */
+export function MyApp({
+  platform,
+  history,
+  models,
+}: {
+  platform: Platform;
+  history: AppHistory;
+  models: ModelRegistry;
+}) {
   return (
     <PlatformProvider platform={platform}>
       <Router history={history}>
         <AppCover>
-          <ModelProvider entries={entries}>
+          <ModelProvider registry={models}>
             {/* The themes are plain stylesheets: app_base.css, and one beside each screen. */}
             <ErrorBoundary>
               <AppScreens />
