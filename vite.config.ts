@@ -4,6 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { coverPreloadPlugin } from './scripts/cover_preload.ts';
 import { workerStartPlugin } from './scripts/worker_start.ts';
+import { eagerWrappersPlugin } from './scripts/eager_wrappers.ts';
 
 /** The top bar's colour in each scheme, for the browser's and the system's bars around it. */
 export const kThemeColors = { light: '#f5f5f5', dark: '#272727' } as const;
@@ -48,6 +49,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     coverPreloadPlugin(),
     workerStartPlugin(),
+    eagerWrappersPlugin(),
     VitePWA({
       // A new version waits for the next start (src/platform/offline.ts), never taking over a
       // running app: no skipWaiting.
