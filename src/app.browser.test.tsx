@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { AppScreens } from './app';
-import { ModelRegistry } from './view/state/model_provider';
+import { ModelRegistry } from './view/state/model_registry';
 import { HomeViewModel } from './view/home/home_viewmodel';
 import { StoryViewModel } from './view/story/story_viewmodel';
 import { FontSizeViewModel } from './view/state/fontsize_viewmodel';

@@ -1,36 +1,15 @@
 import { useCallback, useState } from 'react';
 import { Navigate, Router, matchPath, useLocation, type AppHistory } from './view/state/router';
-import { ModelProvider, type ModelEntry, type ModelRegistry } from './view/state/model_provider';
+import { ModelProvider } from './view/state/model_provider';
+import type { ModelRegistry } from './view/state/model_registry';
 import { PlatformProvider } from './view/state/platform_context';
 import { AppCover, CoveredWhen } from './view/state/cover';
-import { HomeViewModel } from './view/home/home_viewmodel';
-import { StoryViewModel } from './view/story/story_viewmodel';
-import { FontSizeViewModel } from './view/state/fontsize_viewmodel';
-import { LibraryViewModel } from './view/state/library_viewmodel';
-import { ReadingSpeedViewModel } from './view/state/reading_speed_viewmodel';
-import { SharedPrefService } from './service/shared_pref_service';
 import { HomePage } from './view/home/home_page';
 import { StoryPage } from './view/screens_loader';
 import { kStoryRoute, storyEntryFrom, type StoryEntry } from './view/story/story_route';
 import { OpenElsewhereNotice } from './view/widgets/open_elsewhere';
 import { ErrorBoundary } from './view/widgets/error_boundary';
 import type { Platform } from './platform/platform';
-
-/**
- * The model provision on the app's record, outermost first; each model is made the first time a
- * screen asks for it. The story models and the library's reach the library through its one
- * helper; the two preferences models get the record's preferences.
- */
-export function modelEntries(platform: Platform): readonly ModelEntry[] {
-  const prefs = () => new SharedPrefService(platform.preferences);
-  return [
-    { type: HomeViewModel, create: () => new HomeViewModel() },
-    { type: StoryViewModel, create: () => new StoryViewModel() },
-    { type: FontSizeViewModel, create: () => new FontSizeViewModel(prefs) },
-    { type: LibraryViewModel, create: () => new LibraryViewModel() },
-    { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel(prefs) },
-  ];
-}
 
 /** The reader on screen: its history entry's key and its arguments. */
 interface Reading {

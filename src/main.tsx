@@ -9,15 +9,19 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import './app_base.css';
 import { reloadWhenOutdated } from './platform/new_version';
-import { LibraryService } from './service/library_service';
+import { modelEntries } from './app_models';
+import { HomeViewModel } from './view/home/home_viewmodel';
+import { ModelRegistry } from './view/state/model_registry';
 
 if (bootPlatform) {
   const { navigation } = bootPlatform;
   // Before the first module loaded on demand, which a version deployed meanwhile may have gone.
   reloadWhenOutdated(() => navigation.restart());
-  // The library opens while the app's own modules load and render; the home screen's first
-  // query shares this opening. A failure here is the home screen's to report, when it asks.
-  LibraryService.instance.open().catch(() => {});
+  // The home screen's model reads the story list as it is made: made now, the library opens
+  // and the list is read while React's code loads and runs, and the grid shows it at its first
+  // build that has it. A failure is the home screen's to report.
+  const models = new ModelRegistry(modelEntries(bootPlatform));
+  models.get(HomeViewModel);
   // The worker's thread gets going only once this thread is free for a moment: it gets that
   // moment before the app's own modules are evaluated.
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,7 +31,7 @@ if (bootPlatform) {
   await import('react-dom/client');
   await nextTask();
   const { main } = await import('./app_entry');
-  main(bootPlatform);
+  main(bootPlatform, models);
 } else {
   // In a frame the app shows nothing, not even the page's own first frame.
   document.getElementById('root')?.replaceChildren();

@@ -67,14 +67,6 @@ export class LibraryService {
     return service;
   }
 
-  /**
-   * Opens the library with its backup step in place: the start's first opening, shared by the
-   * home screen's first query.
-   */
-  open(): Promise<unknown> {
-    return this.helper.database;
-  }
-
   private get platform() {
     return this.helper.platform;
   }

@@ -146,9 +146,11 @@ const StoryTile = memo(function StoryTile({
  * How many tiles to build: the rows the screen shows first, then the rest in the next task, so
  * the first covers show without waiting for the others and neither build is one long task.
  */
-function useBuiltCount(count: number, geometry: GridGeometry): number {
-  const [built, setBuilt] = useState(
-    () => geometry.columns * Math.ceil(window.innerHeight / (geometry.tileHeight + kGridGap)),
+function useBuiltCount(count: number, geometry: GridGeometry, whole: boolean): number {
+  const [built, setBuilt] = useState(() =>
+    whole
+      ? count
+      : geometry.columns * Math.ceil(window.innerHeight / (geometry.tileHeight + kGridGap)),
   );
   useEffect(() => {
     if (built >= count) return;
@@ -165,10 +167,13 @@ function useBuiltCount(count: number, geometry: GridGeometry): number {
 const StoryGrid = memo(function StoryGrid({
   stories,
   onOpen,
+  whole,
 }: {
   stories: readonly NameModel[];
   onOpen: OpenStory;
   version: number;
+  /** Every tile in the first build, for a build that React splits between frames. */
+  whole: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -183,7 +188,7 @@ const StoryGrid = memo(function StoryGrid({
     return () => observer.disconnect();
   }, []);
   const geometry = gridGeometry(width);
-  const built = useBuiltCount(stories.length, geometry);
+  const built = useBuiltCount(stories.length, geometry, whole);
   const complete = built >= stories.length;
   useEffect(() => {
     if (!complete) return;
@@ -226,16 +231,24 @@ const HomeBody = memo(function HomeBody({ onOpen }: { onOpen: OpenStory }) {
   // A bookmark set in the reader reaches the covered grid after the reader has shown it.
   const version = useDeferredValue(model.version);
   const state = usePending(model.isInitCompleted);
+  // A list read before this screen's first build (the start reads it while React loads) shows
+  // in that build, every tile at once: React splits the app's first build between frames, and
+  // no later one, so a grid built after it (once restored) is built in steps.
+  const [readFirst, setReadFirst] = useState(() => model.loaded);
+  const pending = state.status === 'pending' && !model.loaded;
   // Found by this load or by a later read (the reader's): either way the restore is offered here.
   const damage = useLibraryDamage();
-  useHideLaunchScreen(damage !== undefined || state.status !== 'pending');
+  if (damage && readFirst) setReadFirst(false);
+  useHideLaunchScreen(damage !== undefined || !pending);
   if (damage) return <DamagedLibrary error={damage} />;
-  if (state.status === 'pending') return <CenteredSpinner label="Loading stories" />;
+  if (pending) return <CenteredSpinner label="Loading stories" />;
   if (state.status === 'failed') {
     const { title, advice } = failureText(state.error, 'home');
     return <LoadFailure title={title} advice={advice} error={state.error} action={<TryAgain />} />;
   }
-  return <StoryGrid stories={model.storyName} version={version} onOpen={onOpen} />;
+  return (
+    <StoryGrid stories={model.storyName} version={version} onOpen={onOpen} whole={readFirst} />
+  );
 });
 
 /** When the reader over the home screen closes, focus returns to the tile of its story. */

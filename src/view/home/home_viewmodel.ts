@@ -52,6 +52,11 @@ export class HomeViewModel extends ChangeNotifier {
     return this._storyName;
   }
 
+  /** Whether the list has been read: the screen then shows it without waiting a render. */
+  get loaded(): boolean {
+    return this._storyName !== undefined;
+  }
+
   /** The story at a list position, or undefined while the list has not loaded. */
   storyAt(storyIndex: number): NameModel | undefined {
     return this._storyName?.[storyIndex];
@@ -75,6 +80,8 @@ export class HomeViewModel extends ChangeNotifier {
 
   getData(): Promise<void> {
     this.isInitCompleted = this._fetchNames();
+    // The model may be made before the screen that reports a failure watches it.
+    this.isInitCompleted.catch(() => undefined);
     return Promise.resolve();
   }
 

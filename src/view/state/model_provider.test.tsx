@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { ChangeNotifier } from './change_notifier';
-import { ModelProvider, ModelRegistry, useModelOnce } from './model_provider';
+import { ModelProvider, useModelOnce } from './model_provider';
+import { ModelRegistry } from './model_registry';
 
 class Counter extends ChangeNotifier {
   count = 0;

@@ -12,7 +12,7 @@ import {
   type BannerAdListener,
   type BannerAdOptions,
 } from '../../platform/ads/ads';
-import { ModelRegistry } from '../state/model_provider';
+import { ModelRegistry } from '../state/model_registry';
 import { render, testPlatform, type Rendered } from '../../test/render';
 
 /** A banner whose events the test sends by hand, also after it was released. */
