@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -29,6 +31,16 @@ const screenshots: ManifestOptions['screenshots'] = [
   },
 ];
 
+/**
+ * The module of sqlite-wasm that loads SQLite. The package's entry also defines the library's
+ * Worker1 promiser, which the app never uses: it would add its code to the start's script and
+ * make the build emit the library's own 195 KB worker, which the offline copy then downloads.
+ */
+const sqliteModule = join(
+  dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')),
+  'sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+);
+
 // sqlite-wasm locates its .wasm file relative to its own module, which pre-bundling would break.
 export const sharedConfig = {
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -37,6 +49,8 @@ export const sharedConfig = {
 
 export default defineConfig({
   ...sharedConfig,
+  // The app's own build and server only: Node (the content build) takes the package's Node entry.
+  resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: sqliteModule }] },
   base: '/',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   preview: {

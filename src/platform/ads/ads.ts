@@ -47,6 +47,12 @@ export function adsBackendName(
   return where.production ? 'none' : 'test';
 }
 
+/**
+ * Whether this build may show the test creative: the dev server and the tests, or a build made
+ * with VITE_ADS=test. Known when the app is built, so a production build leaves its code out.
+ */
+const kTestAdsBuilt = !import.meta.env.PROD || import.meta.env.VITE_ADS === 'test';
+
 export function backendNamed(name: string | undefined): AdsBackend {
   switch (name) {
     case 'none':
@@ -55,7 +61,8 @@ export function backendNamed(name: string | undefined): AdsBackend {
       // Loaded on first use, so the web build never fetches the plugin.
       return admobAds(() => import('@capacitor-community/admob'));
     default:
-      return testAds();
+      // Users never see the test creative, whatever name a production build was given.
+      return kTestAdsBuilt ? testAds() : noneAds;
   }
 }
 
