@@ -91,6 +91,9 @@ export function safePiece(piece: string, policy: Embeds | undefined): string {
   return safe;
 }
 
+/** The time that the ahead-of-time sanitizing takes of each idle moment. */
+const kIdleShareMs = 12;
+
 // About a screenful of text at the smallest size: the first piece is built with the page, each
 // later one as the end of what is built comes within a screen of the card's view.
 const kPieceLength = 8000;
@@ -110,9 +113,12 @@ export function prepareFirstPieces(
     if (next < pages.length) cancel = whenIdle(work, { timeoutMs: 2000, fallbackMs: 50 });
   };
   const work = (deadline?: IdleDeadline) => {
+    // A short share of the idle time: an idle period may be 50 ms long, and the piece that
+    // begins near its end would make a long task of it.
+    const until = performance.now() + Math.min(kIdleShareMs, deadline?.timeRemaining() ?? 0);
     do {
       safePiece(new BlockCutter(pages[next++]!).next(kPieceLength), policy);
-    } while (next < pages.length && (deadline?.timeRemaining() ?? 0) > 4);
+    } while (next < pages.length && performance.now() < until);
     scheduleRest();
   };
   scheduleRest();

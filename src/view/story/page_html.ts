@@ -144,9 +144,12 @@ function withoutHandlersAndBase(html: string): string {
   });
 }
 
+// Set once: a configuration passed with each call is read again, and its sets copied, every time.
+purifier.setConfig(config);
+
 /** The page's HTML made safe to render: scripts, handlers, active URLs and srcdoc removed. */
 export function sanitizePageHtml(html: string, policy: Embeds | undefined): string {
   base = assetsBase();
   embeds = policy;
-  return purifier.sanitize(withoutHandlersAndBase(html), config);
+  return purifier.sanitize(withoutHandlersAndBase(html));
 }
