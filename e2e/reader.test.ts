@@ -158,7 +158,14 @@ test('writes the three log lines once per opening, in order', async ({ page }) =
   await openStory(page, 'Story 3');
   await page.goBack();
   await openStory(page, 'Story 1');
-  expect(lines).toEqual(['2', 'Story 3', '2', '0', 'Story 1', '0']);
+  // Written once the reader's first frame is on screen.
+  const expected = ['2', 'Story 3', '2', '0', 'Story 1', '0'];
+  await expect.poll(() => lines).toEqual(expected);
+  // And no second time a frame later.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+  );
+  expect(lines).toEqual(expected);
 });
 
 test('arrow and page keys turn pages, but not under a dialog', async ({ page }) => {

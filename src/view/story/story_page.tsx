@@ -346,10 +346,13 @@ function StoryTitle({ storyIndex, fallback }: { storyIndex: number; fallback: st
 function StoryScreen(props: StoryEntry) {
   const keepInEntry = useKeepInEntry();
   const [state] = useState(() => new _StoryPageState(props, keepInEntry));
-  // Logged once the screen is in place, before it is first shown: a build that React sets aside
-  // and begins again (on a slow device) makes its state anew, and must not log a second time.
+  // Logged once the screen is in place, after its first frame: the log is no part of what the
+  // tap shows (with a debugger attached each line costs a stack trace), and a build that React
+  // sets aside and begins again (on a slow device) makes its state anew, and must not log twice.
   const { log } = usePlatform();
-  useLayoutEffect(() => state.logOpening(log), [state, log]);
+  useEffect(() => {
+    afterNextPaint(() => state.logOpening(log));
+  }, [state, log]);
   const back = useBackOrHome();
   const screen = useDialogScreen();
   usePageKeys(state._pageViewController);
