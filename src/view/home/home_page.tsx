@@ -81,6 +81,9 @@ function Cover({
 function startRipple(event: PointerEvent<HTMLElement>): void {
   const tile = event.currentTarget;
   if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  // Measured before the ripple's elements go in, while the layout is still the one on screen:
+  // after, reading it would lay the page out again inside the touch.
+  const box = tile.getBoundingClientRect();
   let ripple = tile.querySelector<HTMLElement>('.story-tile-ripple');
   if (!ripple) {
     // Made on the first touch, not with the grid: the start builds as little as it can.
@@ -92,7 +95,6 @@ function startRipple(event: PointerEvent<HTMLElement>): void {
     ripples.append(ripple);
     tile.append(ripples);
   }
-  const box = tile.getBoundingClientRect();
   const x = event.clientX - box.left;
   const y = event.clientY - box.top;
   const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
