@@ -20,7 +20,7 @@ const mainThreads = new Set(
     .map((e) => `${e.pid}:${e.tid}`),
 );
 const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
-const start = Math.min(...onMain.map((e) => e.ts));
+const start = onMain.reduce((earliest, e) => Math.min(earliest, e.ts), Infinity);
 
 /** What an event was, in a few words: the function and its place where the trace says. */
 function label(e) {

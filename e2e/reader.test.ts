@@ -161,10 +161,8 @@ test('writes the three log lines once per opening, in order', async ({ page }) =
   // Written once the reader's first frame is on screen.
   const expected = ['2', 'Story 3', '2', '0', 'Story 1', '0'];
   await expect.poll(() => lines).toEqual(expected);
-  // And no second time a frame later.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
-  );
+  // And no second time a few frames later.
+  await nextFrames(page);
   expect(lines).toEqual(expected);
 });
 

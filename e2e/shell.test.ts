@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, plainStories, seedDb, serveSeed, tiles, twoTabs } from './fixtures';
+import { kStartedWorkerKey } from '../src/platform/sqlite/started_worker';
 
 test('starts on the home screen: a spinner, then the 29 covers in id order', async ({ page }) => {
   await serveSeed(page, await seedDb(plainStories()), { delayMs: 700 });
@@ -29,13 +30,14 @@ test('the page paints its bar at once and starts the library before the app runs
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('.launch-screen')).toHaveText('Velandra');
-  await expect.poll(() => workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
+  const sqliteWorkers = () => workers.filter((url) => /sqlite_worker-/.test(url));
+  await expect.poll(sqliteWorkers).toHaveLength(1);
   release();
   await expect(tiles(page)).toHaveCount(29);
   await expect(page.locator('.launch-screen')).toHaveCount(0);
   // The app took that worker over rather than starting a second one.
-  expect(workers.filter((url) => /sqlite_worker-/.test(url))).toHaveLength(1);
-  expect(await page.evaluate(() => 'velandraStartedWorker' in window)).toBe(false);
+  expect(sqliteWorkers()).toHaveLength(1);
+  expect(await page.evaluate((key) => key in window, kStartedWorkerKey)).toBe(false);
 });
 
 test('the seed is fetched once on the first visit, and not at all once the library is in place', async ({

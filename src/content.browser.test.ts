@@ -2,7 +2,8 @@
 // rest of the app relies on about the seed database and its images.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DBService, kStoryCount } from './service/db_service';
-import { StoryDatabaseHelper, kSeedAssetKey } from './database/story_db_helper';
+import { StoryDatabaseHelper } from './database/story_db_helper';
+import { kSeedAssetKey } from './database/seed_key';
 import { assetUrl, fetchAssetBundle } from './platform/assets';
 import { testLayer, type TestLayer } from './test/sqlite_fixture';
 import { sanitizePageHtml } from './view/story/page_html';

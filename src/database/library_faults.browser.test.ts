@@ -3,7 +3,8 @@
 // Every case checks what the app would show and what is left in storage.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { kSeedAssetKey, StoryDatabaseHelper } from './story_db_helper';
+import { StoryDatabaseHelper } from './story_db_helper';
+import { kSeedAssetKey } from './seed_key';
 import { LibraryService } from '../service/library_service';
 import { DBService } from '../service/db_service';
 import { faultOf } from './library_error';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kSeedAssetKey } from './story_db_helper';
+import { kSeedAssetKey } from './seed_key';
 import {
   buildFixtureDb,
   testLayer,

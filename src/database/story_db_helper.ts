@@ -4,10 +4,8 @@ import { kEmptyFileError } from '../platform/sqlite/protocol';
 import type { Bookmarks, Database, Platform } from '../platform/platform';
 import { faultOf, LibraryError, seedFaultOf } from './library_error';
 import { bookmarksOf, bookmarkStatements, kStoryNameTable } from './models/name_model';
-
 import { kSeedAssetKey } from './seed_key';
 
-export { kSeedAssetKey };
 export const kWorkingDatabaseName = 'Story.db';
 /** Where a restore's plan puts the seed, to prove it sound before anything is replaced. */
 export const kRestoreStagingName = 'Story.db.restore';
@@ -15,7 +13,7 @@ export const kRestoreStagingName = 'Story.db.restore';
  * Where a restore leaves the fresh copy with the kept bookmarks, whole, before the damaged copy
  * goes. A start that finds it finishes the restore from it.
  */
-export const kRestoredCopyName = 'Story.db.restored';
+const kRestoredCopyName = 'Story.db.restored';
 
 /** What the helper needs of the platform. */
 export type StoryDatabasePlatform = Pick<

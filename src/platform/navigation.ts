@@ -48,7 +48,7 @@ export function androidBack(
   app: BackButtonPlugin,
   history: BackHistory,
   systemKeepsApp: boolean,
-): { wire(): Promise<void>; update(): void } {
+): { wire(): Promise<void> } {
   let handling = true;
   const update = () => {
     const wanted = !systemKeepsApp || !history.atStart();
@@ -57,7 +57,6 @@ export function androidBack(
     void app.toggleBackButtonHandler({ enabled: wanted });
   };
   return {
-    update,
     async wire() {
       await app.addListener('backButton', ({ canGoBack }) => {
         if (canGoBack) history.back();

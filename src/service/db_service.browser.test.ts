@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBService, kStoryCount } from './db_service';
-import { kSeedAssetKey } from '../database/story_db_helper';
+import { kSeedAssetKey } from '../database/seed_key';
 import { buildFixtureDb, testLayer, librarySql, type TestLayer } from '../test/sqlite_fixture';
 
 let layer: TestLayer | undefined;

@@ -180,7 +180,8 @@ export class LibraryService {
     const kept: KeptBookmark[] = [];
     try {
       await files.writeFile(staging, seed);
-      const db = await sqlite.openDatabase(staging);
+      // Checked before it was given its name (FileSystem.writeFile).
+      const db = await sqlite.openDatabase(staging, { check: false });
       const entries = [...carried].sort(([a], [b]) => a - b);
       const found = await db.queryEach(
         kStoryNameTable,

@@ -1,4 +1,3 @@
-import { appPlatform } from '../platform/app_platform';
 import type { Preferences } from '../platform/preferences';
 
 export const kFontSizeKey = '@fontSizeKey';
@@ -8,7 +7,7 @@ export const kReadingRateKey = '@readingRateKey';
 
 /** The reading font size in the preferences store. Holds nothing between calls. */
 export class SharedPrefService {
-  constructor(private readonly preferences: Preferences = appPlatform.preferences) {}
+  constructor(private readonly preferences: Preferences) {}
 
   async getFontSize(): Promise<number> {
     const prefs = await this.preferences.open();

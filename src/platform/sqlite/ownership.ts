@@ -165,7 +165,7 @@ type Phase =
   | { name: 'failed'; error: unknown };
 
 /** What ownership needs of the rest of the worker. */
-export interface OwnershipHost {
+interface OwnershipHost {
   status(state: OwnerState, error?: unknown): void;
   /** Runs `work` once the data requests sent before it are answered. */
   enqueue(work: () => void): Promise<void>;

@@ -13,7 +13,7 @@ import {
   type TestLayer,
 } from '../../test/sqlite_fixture';
 import { damagePoolFile, type Damage } from '../../test/pool_files';
-import { kSeedAssetKey } from '../../database/story_db_helper';
+import { kSeedAssetKey } from '../../database/seed_key';
 
 const workingPath = '/databases/Story.db';
 const layers: TestLayer[] = [];

@@ -17,16 +17,10 @@ export function checkSound(db: OoDatabase): void {
 }
 
 /** Throws when the database on `db` has no pages: `what` is the file, for the message. */
-function refuseEmpty(db: OoDatabase, what: string): void {
+export function refuseEmpty(db: OoDatabase, what: string): void {
   if (db.selectValue('PRAGMA page_count') === 0) {
     throw new Fault(kEmptyFileError, `${what} is empty.`, 'SQLITE_NOTADB');
   }
-}
-
-/** Throws unless the database on `db` has pages and passes SQLite's quick check. */
-export function checkFile(db: OoDatabase, what: string): void {
-  refuseEmpty(db, what);
-  checkSound(db);
 }
 
 /**
@@ -51,8 +45,8 @@ export function openConnection(
   sqlite3.capi.sqlite3_db_config(db, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
   try {
     ownConnection(db);
-    if (check) checkFile(db, `The file at ${path}`);
-    else refuseEmpty(db, `The file at ${path}`);
+    refuseEmpty(db, `The file at ${path}`);
+    if (check) checkSound(db);
   } catch (e) {
     db.close();
     throw e;

@@ -1,13 +1,8 @@
 // Whole database files into the pool: named only once they are known whole and sound.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement } from './protocol';
-import { checkFile } from './statements';
+import { checkSound, refuseEmpty } from './statements';
 import { Fault } from './worker_fault';
-
-function sizeOf(pool: SAHPoolUtil, path: string): number {
-  // exportFile is synchronous in the library, whatever its type says.
-  return (pool.exportFile(path) as unknown as Uint8Array).byteLength;
-}
 
 const kHeader = 'SQLite format 3\0';
 
@@ -25,6 +20,9 @@ function storageFull(cause: unknown): Fault {
 
 /** Imports the whole file under `path`; a short or refused write leaves nothing under it. */
 async function importWhole(pool: SAHPoolUtil, path: string, bytes: Uint8Array): Promise<void> {
+  // Into a free handle, which the pool names only once the data is in: the library writes over
+  // a file already under the name without cutting it short.
+  pool.unlink(path);
   try {
     // A free handle for the file (the pool holds a fixed number of them).
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
@@ -33,10 +31,6 @@ async function importWhole(pool: SAHPoolUtil, path: string, bytes: Uint8Array): 
   } catch (e) {
     pool.unlink(path);
     throw storageFull(e);
-  }
-  if (sizeOf(pool, path) !== bytes.byteLength) {
-    pool.unlink(path);
-    throw storageFull(new Error('The file was cut short.'));
   }
 }
 
@@ -62,24 +56,23 @@ function soundInMemory(
   const { capi, wasm } = sqlite3;
   const db = new sqlite3.oo1.DB(':memory:');
   try {
-    const copy = bytes.slice();
+    // Memory of SQLite's own, which it frees with the connection, or at once if it refuses it.
+    const pointer = wasm.allocFromTypedArray(bytes);
     // A file in write-ahead-log mode is read as one with a rollback journal, as the pool's
     // import writes it: memory has no log beside it.
-    copy[18] = 1;
-    copy[19] = 1;
-    // Memory of SQLite's own, which it frees with the connection, or at once if it refuses it.
-    const pointer = wasm.allocFromTypedArray(copy);
+    wasm.heap8u().set([1, 1], pointer + 18);
     db.checkRc(
       capi.sqlite3_deserialize(
         db,
         'main',
         pointer,
-        copy.byteLength,
-        copy.byteLength,
+        bytes.byteLength,
+        bytes.byteLength,
         capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
       ),
     );
-    checkFile(db, 'The file');
+    refuseEmpty(db, 'The file');
+    checkSound(db);
     if (statements.length === 0) return bytes;
     for (const { sql, bind } of statements) db.exec({ sql, bind });
     return capi.sqlite3_js_db_export(db);

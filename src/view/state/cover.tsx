@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
@@ -76,12 +76,6 @@ export function useCover(): Cover {
   const cover = useContext(CoverContext);
   const [alone] = useState(() => cover ?? new Cover());
   return cover ?? alone;
-}
-
-/** Whether the part this element is in is covered; the caller is rebuilt when that changes. */
-export function useCovered(): boolean {
-  const cover = useCover();
-  return useSyncExternalStore(cover.subscribe, () => cover.covered);
 }
 
 /** The whole app's part, for a modal dialog to cover; outside the app, the nearest part. */

@@ -24,10 +24,7 @@ export class FontSizeViewModel extends StoredSetting<number> {
   fontSize: number = kDefaultFontSize;
 
   constructor(
-    private readonly makeService: () => Pick<
-      SharedPrefService,
-      'getFontSize' | 'setFontSize'
-    > = () => new SharedPrefService(),
+    private readonly makeService: () => Pick<SharedPrefService, 'getFontSize' | 'setFontSize'>,
   ) {
     super(() => makeService().getFontSize());
   }

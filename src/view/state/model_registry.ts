@@ -7,8 +7,7 @@ export type ModelType<T> = abstract new (...args: any[]) => T;
 
 export interface ModelEntry<T extends ChangeNotifier = ChangeNotifier> {
   type: ModelType<T>;
-  /** Makes the model; the context argument is ignored, as the app's factories need none. */
-  create: (context: unknown) => T;
+  create: () => T;
 }
 
 /** One shared instance per model type, each made the first time a screen asks for it. */
@@ -22,7 +21,7 @@ export class ModelRegistry {
     if (!model) {
       const entry = this.entries.find((e) => e.type === type);
       if (!entry) throw new Error(`No model provision for ${type.name}`);
-      model = entry.create(undefined);
+      model = entry.create();
       this.instances.set(type, model);
     }
     return model as T;

@@ -17,7 +17,7 @@ export class ReadingSpeedViewModel extends StoredSetting<ReadingSpeed> {
     private readonly makeService: () => Pick<
       SharedPrefService,
       'getReadingRate' | 'setReadingRate'
-    > = () => new SharedPrefService(),
+    >,
   ) {
     super(async () => {
       try {

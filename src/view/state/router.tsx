@@ -30,11 +30,7 @@ export interface NavigateOptions {
   state?: unknown;
 }
 
-export interface NavigateFunction {
-  (to: string, options?: NavigateOptions): void;
-  /** Back (-1) or forward through the history. */
-  (delta: number): void;
-}
+export type NavigateFunction = (to: string, options?: NavigateOptions) => void;
 
 /** How the history moved: to a new entry, in place, or back or forward through its entries. */
 export type HistoryAction = 'push' | 'replace' | 'pop';
@@ -46,7 +42,6 @@ export interface AppHistory {
   location(): Location;
   push(to: string, state: unknown): void;
   replace(to: string, state: unknown): void;
-  go(delta: number): void;
   back(): void;
   /** Told after every move, and when a dialog's entry comes or goes. */
   listen(listener: HistoryListener): () => void;
@@ -148,7 +143,6 @@ function historyOn(store: EntryStore): AppHistory {
     location,
     push: (to, state) => write(to, state, index() + 1, false),
     replace: (to, state) => write(to, state, index(), true),
-    go: (delta) => store.go(delta),
     back: () => store.go(-1),
     listen(listener) {
       listeners.add(listener);
@@ -264,11 +258,10 @@ export function Router({ history, children }: { history: AppHistory; children: R
   const [location, setLocation] = useState(history.location);
   const [navigate] = useState<NavigateFunction>(
     () =>
-      ((to: string | number, options: NavigateOptions = {}) => {
-        if (typeof to === 'number') history.go(to);
-        else if (options.replace) history.replace(to, options.state ?? null);
+      (to: string, options: NavigateOptions = {}) => {
+        if (options.replace) history.replace(to, options.state ?? null);
         else history.push(to, options.state ?? null);
-      }) as NavigateFunction,
+      },
   );
   // A screen the user opens is built at once, in the tap's own task: built between frames it
   // took several times as long to show. A move back is built as a transition, so the screen it

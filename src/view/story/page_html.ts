@@ -132,7 +132,9 @@ const kAttribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/g;
  * only keeps the reports clean.
  */
 function withoutHandlersAndBase(html: string): string {
-  if (!/[\s/]on|<base/i.test(html)) return html;
+  // Only text that holds an attribute named on...= or a base tag is rewritten; story text is full
+  // of words that begin with "on".
+  if (!/[\s/"']on[a-z-]*\s*=|<base/i.test(html)) return html;
   return html.replace(kStartTag, (tag, name: string) => {
     if (name.toLowerCase() === 'base') return '';
     const attributes = tag
