@@ -1,5 +1,6 @@
+import { SourceMap } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { eagerWrappers } from './eager_wrappers';
+import { eagerWrappers, kCompileHint, withCompileHint } from './eager_wrappers';
 
 // Two CommonJS modules as the bundler writes them, with its runtime's helper.
 const bundled = `
@@ -35,5 +36,37 @@ describe('CommonJS wrappers compiled eagerly', () => {
   it('leave code without wrappers as it was', () => {
     const plain = 'export const f = ((x) => { return x; });';
     expect(eagerWrappers(plain)).toEqual({ code: plain, count: 0 });
+  });
+});
+
+describe('the compile hint', () => {
+  it('comes first, on a line of its own, and its map finds each line one line down', () => {
+    // "a.js" was `const a = 1;\nconst b = 2;`, minified onto one line each.
+    const map = {
+      version: 3,
+      file: 'a.min.js',
+      sources: ['a.js'],
+      sourcesContent: [],
+      names: [],
+      sourceRoot: '',
+      mappings: 'AAAA,MAAM;AACN,MAAM',
+    };
+    const chunk = { code: 'const a=1;\nconst b=2;', map };
+    withCompileHint(chunk);
+    expect(chunk.code.split('\n')).toEqual([
+      '//# allFunctionsCalledOnLoad',
+      'const a=1;',
+      'const b=2;',
+    ]);
+    expect(chunk.code.startsWith(kCompileHint)).toBe(true);
+    const read = new SourceMap(chunk.map);
+    expect(read.findEntry(1, 6)).toMatchObject({ originalLine: 0, originalColumn: 6 });
+    expect(read.findEntry(2, 6)).toMatchObject({ originalLine: 1, originalColumn: 6 });
+  });
+
+  it('leaves a chunk without a map without one', () => {
+    const chunk = { code: 'export {};', map: null };
+    withCompileHint(chunk);
+    expect(chunk).toEqual({ code: `${kCompileHint}export {};`, map: null });
   });
 });
