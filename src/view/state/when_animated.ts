@@ -1,7 +1,7 @@
 /**
- * Runs `then` once the animations that `element` is running have finished: at once when it runs
- * none (no motion wanted, or no element), and after `boundMs` at the latest, even if no frame
- * comes. Returns the cancellation.
+ * Runs `then` once the animations that `element` is running have finished: in the next frame
+ * when it runs none (no motion wanted, or no element), and after `boundMs` at the latest, even if
+ * no frame comes. Returns the cancellation.
  */
 export function whenAnimationsEnd(
   element: Element | null,
@@ -13,13 +13,20 @@ export function whenAnimationsEnd(
     if (done) return;
     done = true;
     clearTimeout(bound);
+    cancelAnimationFrame(frame);
     then();
   };
-  const animations = element?.getAnimations() ?? [];
   const bound = setTimeout(finish, boundMs);
-  void Promise.all(animations.map((animation) => animation.finished)).then(finish, finish);
+  // Asked in the next frame's callback, where that frame works out the page's style anyway:
+  // asked at once, inside the move that started them (a back press, a close), the style was
+  // worked out there, making one long task of the move and the frame after it.
+  const frame = requestAnimationFrame(() => {
+    const animations = element?.getAnimations() ?? [];
+    void Promise.all(animations.map((animation) => animation.finished)).then(finish, finish);
+  });
   return () => {
     done = true;
     clearTimeout(bound);
+    cancelAnimationFrame(frame);
   };
 }

@@ -96,8 +96,8 @@ describe('the bookmark control when the write fails', () => {
     await act(async () => {
       for (const animation of document.getAnimations()) animation.finish();
     });
-    await settle();
-    expect(dialogs()).toHaveLength(0);
+    // The host looks for the fade's end with the next frame.
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
     expect(button().getAttribute('aria-pressed')).toBe('false');
   });
 });

@@ -389,8 +389,8 @@ const kLeaveBoundMs = 200 + 200;
 
 /**
  * The reader: one story, one page at a time, over the home screen. `onLeft`, set as it closes,
- * runs once the transition that takes it off has played (at once without motion); until then
- * it stays in place, inert.
+ * runs once the transition that takes it off has played (with the next frame without motion);
+ * until then it stays in place, inert.
  */
 export function StoryPage({ onLeft, ...props }: StoryEntry & { onLeft?: () => void }) {
   const reader = useRef<HTMLDivElement>(null);

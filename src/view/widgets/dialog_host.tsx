@@ -149,8 +149,9 @@ function HostedDialog({
   }, [pushBackEntry, appCover, notice]);
   useEffect(() => {
     if (!closing) return;
-    // The fade out, where motion is allowed; none otherwise, and the dialog goes at once. Its
-    // end is reported even when the screen goes meanwhile: whoever showed it hears it closed.
+    // The fade out, where motion is allowed; none otherwise, and the dialog goes with the next
+    // frame. Its end is reported even when the screen goes meanwhile: whoever showed it hears
+    // it closed.
     whenAnimationsEnd(dialog.current, kLeaveBoundMs, () => {
       onGone(request);
       request.closed();
