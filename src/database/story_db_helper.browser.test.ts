@@ -100,8 +100,17 @@ describe('StoryDatabaseHelper provisioning', () => {
       librarySql(29, 1) +
         `\nCREATE TABLE filler (b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 160) INSERT INTO filler SELECT randomblob(16384) FROM n;`,
     );
+    // The stops are spread over the time a whole write takes on this machine, so that some land
+    // inside it however fast the machine is at the moment.
+    layer = testLayer();
+    await until(() => layer?.client.state === 'ready');
+    const began = performance.now();
+    await layer.fs.writeFile(workingPath, big);
+    const writeMs = performance.now() - began;
+    await layer.teardown();
+    layer = undefined;
     let cutMidWrite = 0;
-    for (const delay of [0, 1, 3, 8, 20, 40]) {
+    for (const delay of [0, ...[0.1, 0.3, 0.5, 0.7, 0.9].map((share) => share * writeMs)]) {
       layer = testLayer();
       const options = layer.options;
       await until(() => layer?.client.state === 'ready');
