@@ -32,9 +32,7 @@ export function eagerWrappers(code: string): { code: string; count: number } {
 }
 
 /** A finished chunk with the hint before its code; its map, if any, moved down the hint's line. */
-export function withCompileHint<T extends { code: string; map: { mappings: string } | null }>(
-  chunk: T,
-): void {
+export function withCompileHint(chunk: { code: string; map: { mappings: string } | null }): void {
   chunk.code = kCompileHint + chunk.code;
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
 }

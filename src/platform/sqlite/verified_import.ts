@@ -83,8 +83,8 @@ function soundInMemory(
 
 /**
  * Writes a database file that is named only once it is known sound: checked by SQLite's quick
- * check and given its `statements` first, then written under its own name, checked for its size.
- * An interrupted write leaves nothing at `path`.
+ * check and given its `statements` first, then written under its own name. An interrupted write
+ * leaves nothing at `path`.
  */
 export async function writeVerified(
   sqlite3: Sqlite3Static,

@@ -9,11 +9,14 @@ export function whenAnimationsEnd(
   then: () => void,
 ): () => void {
   let done = false;
-  const finish = () => {
-    if (done) return;
+  const stop = () => {
     done = true;
     clearTimeout(bound);
     cancelAnimationFrame(frame);
+  };
+  const finish = () => {
+    if (done) return;
+    stop();
     then();
   };
   const bound = setTimeout(finish, boundMs);
@@ -24,9 +27,5 @@ export function whenAnimationsEnd(
     const animations = element?.getAnimations() ?? [];
     void Promise.all(animations.map((animation) => animation.finished)).then(finish, finish);
   });
-  return () => {
-    done = true;
-    clearTimeout(bound);
-    cancelAnimationFrame(frame);
-  };
+  return stop;
 }

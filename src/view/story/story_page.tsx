@@ -350,9 +350,7 @@ function StoryScreen(props: StoryEntry) {
   // tap shows (with a debugger attached each line costs a stack trace), and a build that React
   // sets aside and begins again (on a slow device) makes its state anew, and must not log twice.
   const { log } = usePlatform();
-  useEffect(() => {
-    afterNextPaint(() => state.logOpening(log));
-  }, [state, log]);
+  useEffect(() => afterNextPaint(() => state.logOpening(log)), [state, log]);
   const back = useBackOrHome();
   const screen = useDialogScreen();
   usePageKeys(state._pageViewController);
