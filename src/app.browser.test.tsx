@@ -10,7 +10,7 @@ import { contentListModel, contentModel } from './database/models/content_model'
 import { LibraryViewModel } from './view/state/library_viewmodel';
 import { ReadingSpeedViewModel } from './view/state/reading_speed_viewmodel';
 import { FakeDBService, FakeLibrary, FakePrefs, fakeSpeedStore } from './test/fakes';
-import { render, settle } from './test/render';
+import { nextFrame, render, settle } from './test/render';
 import { loadScreens } from './view/screens_loader';
 
 function button(name: string): HTMLButtonElement {
@@ -50,6 +50,7 @@ describe('model lifetime', () => {
     await loadScreens();
     expect(made).toEqual({ home: 1, story: 0, font: 0, library: 1, speed: 0 });
     await act(async () => button('Story 2').click());
+    await nextFrame();
     expect(made).toEqual({ home: 1, story: 1, font: 0, library: 1, speed: 0 });
 
     db.storyLoads[0]!.resolve(
@@ -62,7 +63,7 @@ describe('model lifetime', () => {
 
     await act(async () => button('Back').click());
     await act(async () => button('Story 1').click());
-    await settle();
+    await nextFrame();
     expect(document.body.textContent).toContain('Text 1');
     expect(made).toEqual({ home: 1, story: 1, font: 1, library: 1, speed: 1 });
     expect(db.storyLoads).toHaveLength(1);

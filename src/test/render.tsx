@@ -83,6 +83,14 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** Lets the next frame come, with what React builds after it (a tile opens its story there). */
+export async function nextFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 /** Expected rejections that the app leaves to the platform's report; the test swallows them. */
 export function expectUnhandledRejections(): { seen: unknown[]; stop(): void } {
   const seen: unknown[] = [];

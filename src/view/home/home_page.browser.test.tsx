@@ -4,7 +4,8 @@ import { HomePage } from './home_page';
 import { HomeViewModel } from './home_viewmodel';
 import { NameModel } from '../../database/models/name_model';
 import { LibraryError } from '../../database/library_error';
-import { fakeModels, render, settle, type Rendered } from '../../test/render';
+import { fakeModels, nextFrame, render, settle, type Rendered } from '../../test/render';
+import { memoryHistory } from '../state/router';
 
 const collection = Array.from(
   { length: 29 },
@@ -83,5 +84,32 @@ describe('the home screen as the list comes', () => {
     const built = screen.seen.map((s) => s.tiles).filter((n) => n > 0);
     expect(built[0]).toBeLessThan(29);
     expect(built.at(-1)).toBe(29);
+  });
+});
+
+describe('a tap on a cover', () => {
+  it('opens its story with the next frame, once however often the covers are tapped before it', async () => {
+    const { db, registry } = fakeModels();
+    const model = registry.get(HomeViewModel);
+    db.nameLoads[0]!.resolve(collection);
+    await model.isInitCompleted;
+    const history = memoryHistory(['/']);
+    const pushed: string[] = [];
+    history.listen((location, action) => {
+      if (action === 'push') pushed.push(location.pathname);
+    });
+    shown = await render(<HomePage />, registry, history);
+    const tile = (name: string) =>
+      shown!.container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+
+    await act(async () => {
+      tile('Story 3').click();
+      tile('Story 3').click();
+      tile('Story 5').click();
+    });
+    expect(pushed).toEqual([]);
+    await nextFrame();
+    expect(pushed).toEqual(['/story/2']);
+    expect(history.location().state).toMatchObject({ storyIndex: 2, storyTitle: 'Story 3' });
   });
 });

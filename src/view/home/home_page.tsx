@@ -308,8 +308,23 @@ export function HomePage({
   useFocusBackToTile(reading);
   const screen = useHiddenUnder(hidden);
   const navigate = useNavigate();
+  const opening = useRef(false);
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
-  const open = useCallback((story: NameModel) => openStory(navigate, story), [navigate]);
+  // The reader is opened with the next frame, not inside the tap: that frame shows the ripple,
+  // and the tap, the reader's build and the frame that draws it are three tasks instead of one
+  // long one (a tap that changes the page also lays it out again inside its own task). A second
+  // tap before that frame opens nothing more.
+  const open = useCallback(
+    (story: NameModel) => {
+      if (opening.current) return;
+      opening.current = true;
+      requestAnimationFrame(() => {
+        opening.current = false;
+        openStory(navigate, story);
+      });
+    },
+    [navigate],
+  );
   return (
     <div ref={screen} className="home-screen">
       <header className="home-bar">

@@ -263,8 +263,8 @@ export function Router({ history, children }: { history: AppHistory; children: R
         else history.push(to, options.state ?? null);
       },
   );
-  // A screen the user opens is built at once, in the tap's own task: built between frames it
-  // took several times as long to show. A move back is built as a transition, so the screen it
+  // A screen the user opens is built at once, in the task that opens it: built between frames
+  // it took several times as long to show. A move back is built as a transition, so the screen it
   // leaves stays responsive meanwhile. A back that only leaves a dialog's entry lands on the
   // same screen entry: nothing is rebuilt for it.
   useLayoutEffect(
