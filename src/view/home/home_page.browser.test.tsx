@@ -31,6 +31,16 @@ async function afterBuilds(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
+/** The app's models with the collection's list already read, as on a start that found it. */
+async function listedModels(): Promise<ReturnType<typeof fakeModels>> {
+  const models = fakeModels();
+  // Made here, the model asks for the list at once.
+  const home = models.registry.get(HomeViewModel);
+  models.db.nameLoads[0]!.resolve(collection);
+  await home.isInitCompleted;
+  return models;
+}
+
 let shown: Rendered | undefined;
 afterEach(async () => {
   await shown?.unmount();
@@ -39,10 +49,7 @@ afterEach(async () => {
 
 describe('the home screen as the list comes', () => {
   it('shows a list read before its first build in that build, every tile, with no spinner', async () => {
-    const { db, registry } = fakeModels();
-    const model = registry.get(HomeViewModel);
-    db.nameLoads[0]!.resolve(collection);
-    await model.isInitCompleted;
+    const { registry } = await listedModels();
     // The screen's container is made by render: its first change is already seen here.
     const screen = watchScreen(document.body);
     shown = await render(<HomePage />, registry);
@@ -67,10 +74,7 @@ describe('the home screen as the list comes', () => {
   });
 
   it('builds the grid in steps again once a damaged library is restored', async () => {
-    const { db, registry, library } = fakeModels();
-    const model = registry.get(HomeViewModel);
-    db.nameLoads[0]!.resolve(collection);
-    await model.isInitCompleted;
+    const { registry, library } = await listedModels();
     shown = await render(<HomePage />, registry);
     await act(async () =>
       library.set({ damage: new LibraryError('damaged', new Error('The library is damaged.')) }),
@@ -89,10 +93,7 @@ describe('the home screen as the list comes', () => {
 
 describe('a tap on a cover', () => {
   it('opens its story with the next frame, once however often the covers are tapped before it', async () => {
-    const { db, registry } = fakeModels();
-    const model = registry.get(HomeViewModel);
-    db.nameLoads[0]!.resolve(collection);
-    await model.isInitCompleted;
+    const { registry } = await listedModels();
     const history = memoryHistory(['/']);
     const pushed: string[] = [];
     history.listen((location, action) => {
@@ -106,8 +107,9 @@ describe('a tap on a cover', () => {
       tile('Story 3').click();
       tile('Story 3').click();
       tile('Story 5').click();
+      // Looked at before the act ends: a loaded machine may let the frame come while it does.
+      expect(pushed).toEqual([]);
     });
-    expect(pushed).toEqual([]);
     await nextFrame();
     expect(pushed).toEqual(['/story/2']);
     expect(history.location().state).toMatchObject({ storyIndex: 2, storyTitle: 'Story 3' });

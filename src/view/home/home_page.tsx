@@ -308,7 +308,9 @@ export function HomePage({
   useFocusBackToTile(reading);
   const screen = useHiddenUnder(hidden);
   const navigate = useNavigate();
-  const opening = useRef(false);
+  // The frame that will open the reader, while one is asked for (0 otherwise).
+  const opening = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(opening.current), []);
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
   // The reader is opened with the next frame, not inside the tap: that frame shows the ripple,
   // and the tap, the reader's build and the frame that draws it are three tasks instead of one
@@ -317,9 +319,8 @@ export function HomePage({
   const open = useCallback(
     (story: NameModel) => {
       if (opening.current) return;
-      opening.current = true;
-      requestAnimationFrame(() => {
-        opening.current = false;
+      opening.current = requestAnimationFrame(() => {
+        opening.current = 0;
         openStory(navigate, story);
       });
     },
