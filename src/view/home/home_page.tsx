@@ -8,7 +8,6 @@ import {
   useState,
 } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
-import { flushSync } from 'react-dom';
 import { useNavigate } from '../state/router';
 import { assetUrl } from '../../platform/assets';
 import { hasBookmark, type NameModel } from '../../database/models/name_model';
@@ -313,16 +312,16 @@ export function HomePage({
   const opening = useRef(0);
   useEffect(() => () => cancelAnimationFrame(opening.current), []);
   // One function for the whole run (navigate never changes), so the tiles never rebuild for it.
-  // The reader is opened in the next frame, not inside the tap (a tap that changes the page lays
-  // it out again inside its own task), and built there at once, so that this frame draws it: left
-  // to a task of its own it waited for the frame after, and took twice as long to show. A second
+  // The reader is opened with the next frame, not inside the tap: that frame shows the ripple,
+  // and the tap, the reader's build and the frame that draws it are three tasks instead of one
+  // long one (a tap that changes the page also lays it out again inside its own task). A second
   // tap before that frame opens nothing more.
   const open = useCallback(
     (story: NameModel) => {
       if (opening.current) return;
       opening.current = requestAnimationFrame(() => {
         opening.current = 0;
-        flushSync(() => openStory(navigate, story));
+        openStory(navigate, story);
       });
     },
     [navigate],
