@@ -14,6 +14,7 @@ import { StoryViewModel } from '../view/story/story_viewmodel';
 import { FontSizeViewModel } from '../view/state/fontsize_viewmodel';
 import { LibraryViewModel } from '../view/state/library_viewmodel';
 import { ReadingSpeedViewModel } from '../view/state/reading_speed_viewmodel';
+import type { NameModel } from '../database/models/name_model';
 import { FakeDBService, FakeLibrary, FakePrefs, fakeSpeedStore } from './fakes';
 import { MobileAds } from '../platform/ads/ads';
 import { noneAds } from '../platform/ads/none_ads';
@@ -124,4 +125,14 @@ export function fakeModels(): {
     { type: ReadingSpeedViewModel, create: () => new ReadingSpeedViewModel(fakeSpeedStore) },
   ]);
   return { db, prefs, library, registry };
+}
+
+/** The app's models with the list `names` already read, as on a start that found it. */
+export async function listedModels(names: NameModel[]): Promise<ReturnType<typeof fakeModels>> {
+  const models = fakeModels();
+  // Made here, the model asks for the list at once.
+  const home = models.registry.get(HomeViewModel);
+  models.db.nameLoads[0]!.resolve(names);
+  await home.isInitCompleted;
+  return models;
 }

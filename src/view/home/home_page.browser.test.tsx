@@ -1,10 +1,16 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomePage } from './home_page';
-import { HomeViewModel } from './home_viewmodel';
 import { NameModel } from '../../database/models/name_model';
 import { LibraryError } from '../../database/library_error';
-import { fakeModels, nextFrame, render, settle, type Rendered } from '../../test/render';
+import {
+  fakeModels,
+  listedModels,
+  nextFrame,
+  render,
+  settle,
+  type Rendered,
+} from '../../test/render';
 import { memoryHistory } from '../state/router';
 
 const collection = Array.from(
@@ -31,16 +37,6 @@ async function afterBuilds(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
-/** The app's models with the collection's list already read, as on a start that found it. */
-async function listedModels(): Promise<ReturnType<typeof fakeModels>> {
-  const models = fakeModels();
-  // Made here, the model asks for the list at once.
-  const home = models.registry.get(HomeViewModel);
-  models.db.nameLoads[0]!.resolve(collection);
-  await home.isInitCompleted;
-  return models;
-}
-
 let shown: Rendered | undefined;
 afterEach(async () => {
   await shown?.unmount();
@@ -49,7 +45,7 @@ afterEach(async () => {
 
 describe('the home screen as the list comes', () => {
   it('shows a list read before its first build in that build, every tile, with no spinner', async () => {
-    const { registry } = await listedModels();
+    const { registry } = await listedModels(collection);
     // The screen's container is made by render: its first change is already seen here.
     const screen = watchScreen(document.body);
     shown = await render(<HomePage />, registry);
@@ -74,7 +70,7 @@ describe('the home screen as the list comes', () => {
   });
 
   it('builds the grid in steps again once a damaged library is restored', async () => {
-    const { registry, library } = await listedModels();
+    const { registry, library } = await listedModels(collection);
     shown = await render(<HomePage />, registry);
     await act(async () =>
       library.set({ damage: new LibraryError('damaged', new Error('The library is damaged.')) }),
@@ -93,7 +89,7 @@ describe('the home screen as the list comes', () => {
 
 describe('a tap on a cover', () => {
   it('opens its story with the next frame, once however often the covers are tapped before it', async () => {
-    const { registry } = await listedModels();
+    const { registry } = await listedModels(collection);
     const history = memoryHistory(['/']);
     const pushed: string[] = [];
     history.listen((location, action) => {

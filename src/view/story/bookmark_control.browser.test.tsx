@@ -6,7 +6,7 @@ import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';
 import {
   expectUnhandledRejections,
-  fakeModels,
+  listedModels,
   render,
   settle,
   type Rendered,
@@ -21,10 +21,8 @@ afterEach(async () => {
 });
 
 async function openReader(openPageNumber: number | null) {
-  const { db, registry } = fakeModels();
+  const { db, registry } = await listedModels([new NameModel(1, 'Only', openPageNumber, 'only')]);
   const home = registry.get(HomeViewModel);
-  db.nameLoads[0]!.resolve([new NameModel(1, 'Only', openPageNumber, 'only')]);
-  await home.isInitCompleted;
   rendered = await render(
     <StoryPage storyIndex={0} openPage={openPageNumber ?? 0} storyTitle="Only" />,
     registry,

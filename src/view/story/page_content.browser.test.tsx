@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { HomeViewModel } from '../home/home_viewmodel';
 import { StoryPage } from './story_page';
 import { buildWholePage } from './page_blocks';
 import { safePiece, sanitizedPieces } from './page_content';
 import { sandboxedEmbeds } from '../../platform/web_view';
 import { NameModel } from '../../database/models/name_model';
 import { contentListModel, contentModel } from '../../database/models/content_model';
-import { fakeModels, render, settle, type Rendered } from '../../test/render';
+import { listedModels, render, settle, type Rendered } from '../../test/render';
 import { until } from '../../test/sqlite_fixture';
 
 let rendered: Rendered | undefined;
@@ -28,10 +27,7 @@ function longPage(): string {
 }
 
 async function openLongPage() {
-  const { db, registry } = fakeModels();
-  const home = registry.get(HomeViewModel);
-  db.nameLoads[0]!.resolve([new NameModel(1, 'Long', null, 'long')]);
-  await home.isInitCompleted;
+  const { db, registry } = await listedModels([new NameModel(1, 'Long', null, 'long')]);
   rendered = await render(
     <div style={{ height: '600px' }}>
       <StoryPage storyIndex={0} openPage={0} storyTitle="Long" />
@@ -104,14 +100,11 @@ describe('a piece made safe once and used again', () => {
 
 describe('the page each story opens at', () => {
   it('is made safe while the reader is idle, so a later opening sanitizes it no more', async () => {
-    const { db, registry } = fakeModels();
-    const home = registry.get(HomeViewModel);
     // Story 2 is bookmarked on its page 3, which is where it opens.
-    db.nameLoads[0]!.resolve([
+    const { db, registry } = await listedModels([
       new NameModel(1, 'One', null, 'one'),
       new NameModel(2, 'Two', 3, 'two'),
     ]);
-    await home.isInitCompleted;
     rendered = await render(<StoryPage storyIndex={0} openPage={0} storyTitle="One" />, registry);
     const before = sanitizedPieces.count;
     db.storyLoads[0]!.resolve([
