@@ -40,6 +40,17 @@ test('the page paints its bar at once and starts the library before the app runs
   expect(await page.evaluate((key) => key in window, kStartedWorkerKey)).toBe(false);
 });
 
+test('the page holds its bar before it asks for the covers, so its first frame can paint it', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const bar = html.indexOf('class="launch-screen"');
+  const covers = [...html.matchAll(/<link rel="preload" as="image"[^>]*>/g)];
+  expect(bar).toBeGreaterThan(0);
+  expect(covers).toHaveLength(29);
+  expect(covers[0]?.index).toBeGreaterThan(bar);
+});
+
 test('the seed is fetched once on the first visit, and not at all once the library is in place', async ({
   page,
 }) => {

@@ -5,7 +5,10 @@ import type { Plugin } from 'vite';
  * Asks for every cover from the page itself, in the grid's order, so that the browser fetches
  * them while the app starts and its library opens: the grid is built only once the story list
  * has been read, and by then its covers are at hand. The list is the content's own; a cover the
- * library names otherwise still loads as usual when its tile is built.
+ * library names otherwise still loads as usual when its tile is built. They go at the end of the
+ * body, after the page's own bar: in the head the parser paused after them, and the covers'
+ * responses held the main thread until a first frame that had no bar to paint yet (the
+ * browser's preload scanner finds the links as early either way).
  */
 export function coverPreloadPlugin(
   contentDir = join(import.meta.dirname, '..', 'content'),
@@ -28,7 +31,7 @@ export function coverPreloadPlugin(
             as: 'image',
             href: `${base}assets/images/drawable/${story.drawable}.png`,
           },
-          injectTo: 'head' as const,
+          injectTo: 'body' as const,
         }));
     },
   };
